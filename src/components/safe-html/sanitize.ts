@@ -1,0 +1,29 @@
+// Server-supplied markup (column titles, cell templates, empty texts) is drawn, but only
+// its harmless text formatting: no styles, links, pictures, scripts or handlers.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sub', 'sup', 'small']
+const ALLOWED_ATTR = ['class']
+
+export function sanitizeMarkup(markup: unknown): string {
+  if (markup === null || markup === undefined) return ''
+  return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR })
+}
+
+/** The visible text of a piece of markup, for accessible names. */
+export function markupText(markup: unknown): string {
+  const html = sanitizeMarkup(markup)
+  if (!html) return ''
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return (doc.body.textContent ?? '').trim()
+}
+
+/** Makes a plain value safe to place inside markup, so it shows as written. */
+export function escapeText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}

@@ -1,0 +1,89 @@
+// Start-up: the store, the event bus, the shell and the app's launch, show and hide hooks.
+import { createApp, type Component } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import Shell from '@/platform/Shell.vue'
+import NotAvailable from '@/platform/NotAvailable.vue'
+import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
+import { configureShell, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
+import { getStorage, getStorageSync } from '@/platform/storage'
+import { lockOrientation } from '@/platform/runtime'
+import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
+import type { LoginUser } from '@/store/types'
+import { appConfig } from './pages.config'
+import { $eventHub } from './event-hub'
+
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The page component of a route, loaded on demand; a route without a page yet shows "not available". */
+export function loadPageComponent(route: string): Promise<Component> {
+  const loader = pageModules[`../${route}.vue`]
+  if (!loader) return Promise.resolve(NotAvailable)
+  return loader().then((m) => m.default)
+}
+
+export function registerAppHooks(store: AppState): void {
+  onLaunch(() => {
+    lockOrientation('portrait-primary')
+    const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+    if (stored && typeof stored === 'object' && stored.id !== undefined && stored.id !== null) {
+      getStorage<LoginUser>(LOGIN_USER_KEY).then(
+        (record) => {
+          if (record) store.login(record)
+        },
+        () => {},
+      )
+    }
+    void store.appUpdate('launch')
+    store.checkClientType()
+    store.getTabBar()
+  })
+  onAppShow(() => store.getLoginState())
+  onAppHide(() => console.log('[App] hidden'))
+}
+
+/** The route a link names in the hash ("#/pages/…?a=1"), when it is one of the registry's. */
+function linkedRoute(): string | undefined {
+  const hash = decodeURI(location.hash.replace(/^#/, ''))
+  if (!hash.startsWith('/pages/')) return undefined
+  const route = resolveRoute(parseUrl(hash).path)
+  return appConfig.pages.some((p) => p.route === route) && route !== appConfig.entry ? hash : undefined
+}
+
+export function startApp(selector = '#app'): { pinia: Pinia } {
+  const pinia = createPinia()
+  const app = createApp(Shell)
+  app.use(pinia)
+  const store = useAppState(pinia)
+  app.config.globalProperties.$eventHub = $eventHub
+  app.provide('$eventHub', $eventHub)
+
+  const linked = linkedRoute()
+  configureShell({ config: appConfig, resolveComponent: loadPageComponent, history: true })
+  registerAppHooks(store)
+  app.mount(selector)
+
+  runAppHooks('launch')
+  runAppHooks('show')
+  void reLaunch('/' + appConfig.entry).then(() => (linked ? navigateTo(linked) : undefined))
+
+  let hidden = document.visibilityState === 'hidden'
+  document.addEventListener('visibilitychange', () => {
+    const nowHidden = document.visibilityState === 'hidden'
+    if (nowHidden === hidden) return
+    hidden = nowHidden
+    if (nowHidden) {
+      hideTopPage()
+      runAppHooks('hide')
+    } else {
+      runAppHooks('show')
+      showTopPage()
+    }
+  })
+  return { pinia }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $eventHub: typeof $eventHub
+  }
+}

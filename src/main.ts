@@ -1,0 +1,5 @@
+import '@vant/touch-emulator'
+import 'vant/es/style/base.css'
+import { startApp } from '@/core/startup'
+
+startApp()

@@ -1,0 +1,26 @@
+// Rules of the news home that do not need the screen.
+import type { NewsArticle, NewsCategory } from '@/store/types'
+
+export const SWIPE_GUARD_MS = 1000
+
+/** The preload is taken over when it has more than one category and the first holds more than one article. */
+export function shouldAdopt(listArrays: NewsCategory[], loadTitleSuccesss: boolean, index = 0): boolean {
+  return listArrays.length > 1 && (listArrays[index]?.listData.length ?? 0) > 1 && loadTitleSuccesss
+}
+
+/** The article page's route; the title travels unencoded, as article links always have. */
+export function articleUrl(newsHost: string, article: Pick<NewsArticle, 'url' | 'title' | 'litpic'>): string {
+  const index = encodeURIComponent(newsHost + article.url)
+  const imgurl = newsHost + (article.litpic ?? '')
+  return `/pages/webpage/webpage_share?index=${index}&title=${article.title}&imgurl=${imgurl}`
+}
+
+/** The banner caption: "2/3", a space, two no-break spaces, a space, the title. */
+export function bannerCaption(position: number, count: number, title: string): string {
+  return `${position}/${count} \u00a0\u00a0 ${title}`
+}
+
+/** A swipe is accepted only 1000 ms or more after the last accepted one. */
+export function acceptSwipe(now: number, lastAccepted: number): boolean {
+  return now - lastAccepted >= SWIPE_GUARD_MS
+}

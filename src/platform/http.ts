@@ -1,0 +1,196 @@
+// HTTP client over fetch, answering the way the app's callers expect:
+// {statusCode, data, header} for any status, and a failure object with errMsg otherwise.
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpRequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header?: Record<string, string>
+  data?: Record<string, unknown> | string
+  timeout?: number
+}
+
+export const ABORT_FAILURE: HttpFailure = Object.freeze({ errMsg: 'request:fail abort' })
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && !('statusCode' in value)
+}
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodeForm(data: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    params.append(key, fieldText(value))
+  }
+  return params.toString()
+}
+
+function withQuery(url: string, data: Record<string, unknown> | string | undefined): string {
+  if (!data) return url
+  const query = typeof data === 'string' ? data : encodeForm(data)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function contentTypeOf(header: Record<string, string>): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  return key ? header[key] : ''
+}
+
+function headersRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  let response: Response
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal })
+  } catch (e) {
+    clearTimeout(timer)
+    throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
+  }
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    // Headers arrived but the body did not: the transfer was cut off.
+    clearTimeout(timer)
+    throw timedOut ? { errMsg: 'request:fail timeout' } : { ...ABORT_FAILURE }
+  }
+  clearTimeout(timer)
+  return { statusCode: response.status, data: parseBody(text), header: headersRecord(response.headers) }
+}
+
+export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const method = options.method ?? 'GET'
+  const header = { ...(options.header ?? {}) }
+  const timeout = options.timeout ?? NETWORK_TIMEOUT
+  if (method === 'GET') {
+    return send(withQuery(options.url, options.data), { method, headers: header }, timeout) as Promise<HttpResponse<T>>
+  }
+  let body: string | undefined
+  if (typeof options.data === 'string') body = options.data
+  else if (options.data) {
+    const type = contentTypeOf(header)
+    if (type.includes('json')) body = JSON.stringify(options.data)
+    else {
+      if (!type) header['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+      body = encodeForm(options.data)
+    }
+  }
+  return send(options.url, { method, headers: header, body }, timeout) as Promise<HttpResponse<T>>
+}
+
+export interface UploadFileOptions {
+  url: string
+  /** One file: its local path and the name of its part. */
+  filePath?: string
+  name?: string
+  /** Several files, one part each. */
+  files?: { name: string; uri: string }[]
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+const localFiles = new Map<string, { blob: Blob; name: string }>()
+
+/** Registers a picked or drawn file and returns the local path that stands for it. */
+export function registerLocalFile(blob: Blob, name = 'file'): string {
+  const path = URL.createObjectURL(blob)
+  localFiles.set(path, { blob, name })
+  return path
+}
+
+export function localFileName(path: string): string | undefined {
+  return localFiles.get(path)?.name
+}
+
+async function readLocalFile(path: string): Promise<{ blob: Blob; name: string }> {
+  const known = localFiles.get(path)
+  if (known) return known
+  const response = await fetch(path)
+  const blob = await response.blob()
+  return { blob, name: path.split('/').pop() || 'file' }
+}
+
+/** Multipart upload; the answer text is parsed as JSON when it parses. */
+export async function uploadFile<T = unknown>(options: UploadFileOptions): Promise<HttpResponse<T>> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) {
+    if (value !== undefined) form.append(key, fieldText(value))
+  }
+  const parts = options.files ?? (options.filePath ? [{ name: options.name ?? 'file', uri: options.filePath }] : [])
+  try {
+    for (const part of parts) {
+      const file = await readLocalFile(part.uri)
+      form.append(part.name, file.blob, file.name)
+    }
+  } catch {
+    throw { errMsg: 'uploadFile:fail file not found' }
+  }
+  return send(options.url, { method: 'POST', headers: { ...(options.header ?? {}) }, body: form }, options.timeout ?? NETWORK_TIMEOUT) as Promise<HttpResponse<T>>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Downloads to a temporary file, an object URL that lives until the app closes. */
+export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)
+  try {
+    const response = await fetch(options.url, { headers: options.header, signal: controller.signal })
+    const blob = await response.blob()
+    const name = decodeURIComponent(new URL(options.url, location.href).pathname.split('/').pop() || 'download')
+    return { statusCode: response.status, tempFilePath: registerLocalFile(blob, name) }
+  } catch (e) {
+    throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? ''}`.trim() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The bytes of a local file (a registered path or an object URL). */
+export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
+  const file = await readLocalFile(path)
+  return new Uint8Array(await file.blob.arrayBuffer())
+}

@@ -1,0 +1,21 @@
+// Pictures and accessible names for the icon-font code points the title bars use.
+export interface GlyphInfo {
+  /** A Vant icon name. */
+  icon: string
+  label: string
+}
+
+export const GLYPHS: Record<string, GlyphInfo> = {
+  '\ue604': { icon: 'bell', label: '系统消息' },
+  '\ue632': { icon: 'user-o', label: '个人中心' },
+  '\ue60e': { icon: 'apps-o', label: '应用中心' },
+  '\ue661': { icon: 'share-o', label: '分享' },
+  '\ue408': { icon: 'star-o', label: '收藏附件' },
+  '\ue400': { icon: 'plus', label: '新增' },
+  '\ue466': { icon: 'search', label: '搜索' },
+  '\ue581': { icon: 'arrow', label: '更多' },
+}
+
+export function glyphInfo(glyph: string | undefined): GlyphInfo | undefined {
+  return glyph ? GLYPHS[glyph] : undefined
+}

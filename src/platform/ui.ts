@@ -1,0 +1,139 @@
+// Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+allowMultipleToast(true)
+
+/** The shell's default time for a toast whose duration is not given. */
+export const DEFAULT_TOAST_DURATION = 1500
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  position?: 'top' | 'center' | 'bottom'
+  duration?: number
+}
+
+let lastToast: ToastWrapperInstance | undefined
+
+export function showToast(options: ToastOptions): void {
+  lastToast?.close()
+  const icon = options.icon ?? 'none'
+  const common = {
+    message: options.title,
+    position: (options.position === 'center' ? 'middle' : options.position) ?? 'middle',
+    duration: options.duration ?? DEFAULT_TOAST_DURATION,
+    className: 'shell-toast',
+  } as const
+  lastToast =
+    icon === 'none'
+      ? vantToast({ ...common, type: 'text' })
+      : icon === 'loading'
+        ? showLoadingToast({ ...common })
+        : vantToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+}
+
+export function hideToast(): void {
+  lastToast?.close()
+  lastToast = undefined
+}
+
+let loading: ToastWrapperInstance | undefined
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  loading = showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask ?? false,
+    duration: 0,
+    className: 'shell-loading',
+  })
+}
+
+/** Hiding a loading indicator that is not up is harmless. */
+export function hideLoading(): void {
+  loading?.close()
+  loading = undefined
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const common = {
+    title: options.title || undefined,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: '#1C5FAD',
+    className: 'shell-modal',
+  }
+  try {
+    if (options.showCancel === false) await showDialog(common)
+    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  cancelText?: string
+}
+
+/** Resolves with the tapped item's index, or -1 when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(-1)
+          },
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement as HTMLElement | null
+  active?.blur?.()
+}

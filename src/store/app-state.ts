@@ -1,0 +1,169 @@
+// The app's one shared state store. Fields change through the named actions
+// (the few direct writers are the request setup, the enterprise page and the news home).
+import { defineStore } from 'pinia'
+import { reactive, toRefs } from 'vue'
+import { settings } from '@/core/settings'
+import { request } from '@/platform/http'
+import { currentPage, getCurrentPages, navigateTo, setTitleButtonRedDot } from '@/platform/pages'
+import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { hideLoading } from '@/platform/ui'
+import type { ApiEnvelope, AppInfo, LoginUser, NewsCategory } from './types'
+import { fetchCategories, loadCategoryPage } from './news-feed'
+import { runAppUpdate, type UpdateMode } from './app-update'
+
+export const LOGIN_USER_KEY = 'loginUser'
+export const LOGIN_ROUTE = '/pages/users/login'
+
+export interface AppStateFields {
+  hasLogin: boolean
+  loginToken: string
+  userInfo: LoginUser | Record<string, never>
+  forcedLogin: boolean
+  apiHost: string
+  iosHost: string
+  newsHost: string
+  clientType: boolean
+  displayType: boolean
+  appInfo: AppInfo
+  listArrays: NewsCategory[]
+  loadTitleSuccesss: boolean
+  tabIndexs: number
+}
+
+export function initialFields(): AppStateFields {
+  return {
+    hasLogin: false,
+    loginToken: '',
+    userInfo: {},
+    forcedLogin: false,
+    apiHost: settings.apiHost,
+    iosHost: settings.iosHost,
+    newsHost: '',
+    clientType: true,
+    displayType: true,
+    appInfo: {},
+    listArrays: [],
+    loadTitleSuccesss: true,
+    tabIndexs: 0,
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export const useAppState = defineStore('AppState', () => {
+  const state = reactive(initialFields())
+
+  function countHeaders(): Record<string, string> {
+    return { Accept: 'application/json', Authorization: 'Bearer ' + state.loginToken }
+  }
+
+  function login(record: LoginUser): void {
+    state.loginToken = record.api_token
+    state.hasLogin = true
+    state.userInfo = record
+    setStorage(LOGIN_USER_KEY, record).then(
+      () => console.log('[AppState] sign-in stored'),
+      () => {},
+    )
+    getUnReadMessage()
+  }
+
+  function clearSignIn(): void {
+    state.loginToken = ''
+    state.hasLogin = false
+    state.userInfo = {}
+  }
+
+  function logout(): void {
+    clearSignIn()
+    setTitleButtonRedDot(getCurrentPages()[0], 2, false)
+    removeStorage(LOGIN_USER_KEY).catch(() => {})
+  }
+
+  function getLoginState(): void {
+    const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+    if (stored) {
+      state.loginToken = stored.api_token
+      state.hasLogin = true
+      state.userInfo = stored
+    } else {
+      state.loginToken = ''
+    }
+  }
+
+  function intoLogin(): void {
+    clearSignIn()
+    removeStorage(LOGIN_USER_KEY).catch(() => {})
+    void navigateTo(LOGIN_ROUTE).catch(() => {})
+  }
+
+  function getUnReadMessage(): void {
+    const page = currentPage()
+    if (!page) return
+    request<ApiEnvelope>({ url: state.apiHost + 'api/get_notice_unread_count', method: 'GET', header: countHeaders() }).then(
+      (res) => {
+        const count = isRecord(res.data) ? res.data.data : undefined
+        setTitleButtonRedDot(page, 0, typeof count === 'number' && count > 0)
+      },
+      () => {},
+    )
+  }
+
+  function getdoingMessage(): void {
+    const page = currentPage()
+    if (!page) return
+    request<ApiEnvelope>({ url: state.apiHost + 'api/get_flow_count', method: 'GET', header: countHeaders() }).then(
+      (res) => {
+        if (res.statusCode !== 200) return
+        const counts = isRecord(res.data) && isRecord(res.data.data) ? res.data.data : {}
+        const total = Object.values(counts).reduce<number>((sum, v) => sum + (Number(v) || 0), 0)
+        setTitleButtonRedDot(page, 2, total !== 0)
+      },
+      () => {},
+    )
+  }
+
+  function checkClientType(now: number = Date.now()): void {
+    if (getSystemInfoSync().platform === 'ios') {
+      const beforeGate = now < settings.iosGateInstant
+      state.clientType = false
+      state.displayType = !beforeGate
+      state.newsHost = beforeGate ? state.iosHost : settings.bureauSite
+    } else {
+      state.clientType = true
+      state.displayType = true
+      state.newsHost = settings.bureauSite
+    }
+  }
+
+  function getTabBar(): void {
+    fetchCategories(state.newsHost).then((list) => {
+      hideLoading()
+      if (!list) {
+        state.loadTitleSuccesss = false
+        return
+      }
+      state.listArrays = list
+      state.tabIndexs = 0
+      list.forEach((_, key) => getList({ key }))
+      state.loadTitleSuccesss = true
+    })
+  }
+
+  function getList({ key }: { key: number }): void {
+    const category = state.listArrays[key]
+    if (!category) return
+    loadCategoryPage(category, state.newsHost, () => (state.loadTitleSuccesss = false))
+  }
+
+  function appUpdate(mode: UpdateMode): Promise<void> {
+    return runAppUpdate(mode, state)
+  }
+
+  return { ...toRefs(state), login, logout, getLoginState, intoLogin, getUnReadMessage, getdoingMessage, checkClientType, getTabBar, getList, appUpdate }
+})
+
+export type AppState = ReturnType<typeof useAppState>

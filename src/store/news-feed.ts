@@ -1,0 +1,77 @@
+// The news site's two requests and the per-category page state machine,
+// shared by the launch preload and the news home.
+import { request } from '@/platform/http'
+import type { NewsArticle, NewsCategory } from './types'
+
+/** Empty text, nothing, or an empty list: the news site's way of failing. */
+export function isEmptyBody(body: unknown): boolean {
+  return body === '' || body === null || body === undefined || (Array.isArray(body) && body.length === 0)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function resetCategory(category: NewsCategory): void {
+  category.listData = []
+  category.headListData = []
+  category.loadpage = 1
+  category.loadingText = ''
+  category.isLoading = false
+}
+
+/** The categories, reset for loading; null for an empty answer, another status or a failure. */
+export async function fetchCategories(newsHost: string): Promise<NewsCategory[] | null> {
+  try {
+    const res = await request<unknown>({ url: newsHost + 'typename.php', method: 'GET' })
+    if (res.statusCode !== 200 || isEmptyBody(res.data) || !Array.isArray(res.data)) return null
+    const list = res.data as NewsCategory[]
+    list.forEach(resetCategory)
+    return list
+  } catch {
+    return null
+  }
+}
+
+/** Takes one status-200 article-list answer into a category. */
+export function applyArticlePage(category: NewsCategory, body: unknown): 'empty-body' | 'end' | 'added' {
+  if (isEmptyBody(body)) return 'empty-body'
+  const list = isRecord(body) && Array.isArray(body.list) ? (body.list as NewsArticle[]) : []
+  if (list.length === 0) {
+    category.loadpage = -1
+    return 'end'
+  }
+  if (category.loadpage === 1) {
+    category.listData = list
+    category.headListData = isRecord(body) && Array.isArray(body.webslider) ? (body.webslider as NewsArticle[]) : []
+  } else {
+    category.listData.push(...list)
+  }
+  category.loadpage += 1
+  return 'added'
+}
+
+/**
+ * Loads a category's next page: one request per category at a time, none after
+ * the end. `onEmptyBody` runs for a status-200 answer with an empty body.
+ */
+export function loadCategoryPage(category: NewsCategory, newsHost: string, onEmptyBody: () => void): void {
+  if (category.isLoading) return
+  if (category.loadpage === -1) {
+    category.loadingText = '没有更多数据了'
+    return
+  }
+  category.isLoading = true
+  category.loadingText = '正在加载中...'
+  request<unknown>({ url: `${newsHost}content.php?ajax&typeid=${category.typeid}&page=${category.loadpage}`, method: 'GET' }).then(
+    (res) => {
+      category.isLoading = false
+      if (res.statusCode !== 200) return
+      if (applyArticlePage(category, res.data) === 'empty-body') onEmptyBody()
+    },
+    (e) => {
+      category.isLoading = false
+      console.log('[news] article list failed', e)
+    },
+  )
+}

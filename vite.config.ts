@@ -1,0 +1,45 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+
+const staticDir = resolve(__dirname, 'static')
+
+const mime: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
+}
+
+// Pictures and fonts live in static/ and are served under /static/, in dev and in the build.
+function staticAssets(): Plugin {
+  return {
+    name: 'lumora-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() {
+      cpSync(staticDir, resolve(__dirname, 'dist/static'), { recursive: true })
+    },
+  }
+}
+
+const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string }
+const [major, minor, patch] = pkg.version.split('.').map(Number)
+
+export default defineConfig({
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: String(major * 100 + minor * 10 + patch),
+  },
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets()],
+  resolve: { alias: { '@': resolve(__dirname, 'src') } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
