@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 
-const staticDir = resolve(__dirname, 'static')
+const staticDir = resolve(import.meta.dirname, 'static')
 
 const mime: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
@@ -25,12 +25,12 @@ function staticAssets(): Plugin {
       })
     },
     closeBundle() {
-      cpSync(staticDir, resolve(__dirname, 'dist/static'), { recursive: true })
+      cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
 }
 
-const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
 export default defineConfig({
@@ -40,6 +40,6 @@ export default defineConfig({
     __APP_VERSION_CODE__: String(major * 100 + minor * 10 + patch),
   },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets()],
-  resolve: { alias: { '@': resolve(__dirname, 'src') } },
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

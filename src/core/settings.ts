@@ -26,6 +26,21 @@ export const settings = {
   iosGateInstant: Number(text(env.VITE_IOS_GATE_INSTANT, '1572656400000')),
   /** "ios" or "android" to force the platform; empty to detect it. */
   platform: text(env.VITE_PLATFORM, ''),
+  /** The update check's address on the maker's app site. */
+  updateUrl: text(env.VITE_UPDATE_URL, origin() + '/update/com.varnick.tesk'),
+  /** Trusted keys for resource packages: JSON {"key id": "raw Ed25519 public key, base64"}. */
+  updatePublicKeys: text(env.VITE_UPDATE_PUBLIC_KEYS, '{}'),
+  /** The app's download page, shared by the personal centre. */
+  appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL, origin() + '/maker/app.html'),
+  /** Each hotline: the text shown and the number dialled, "shown|dialled". */
+  bureauHotline: hotline(text(env.VITE_BUREAU_HOTLINE, '0571-8800 1234|057188001234')),
+  makerHotline: hotline(text(env.VITE_MAKER_HOTLINE, '400-800-1234|4008001234')),
+  officialAccount: text(env.VITE_OFFICIAL_ACCOUNT, 'Lumora科技'),
+}
+
+function hotline(value: string): { shown: string; dialled: string } {
+  const [shown, dialled] = value.split('|')
+  return { shown, dialled: (dialled ?? shown).replace(/[^\d+]/g, '') }
 }
 
 export type Settings = typeof settings

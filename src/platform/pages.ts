@@ -173,11 +173,16 @@ function unloadPage(page: PageInstance): void {
 
 /** Opens a route on top of the current page. */
 export function navigateTo(url: string): Promise<void> {
+  return open(url, true)
+}
+
+function open(url: string, pushHistory: boolean): Promise<void> {
   try {
     const page = createPage(url)
     runHooks(currentPage(), 'hide')
     stack.push(page)
-    historySync?.push(urlOf(page))
+    if (pushHistory) historySync?.push(urlOf(page))
+    else historySync?.replace(urlOf(page))
     return Promise.resolve()
   } catch (e) {
     console.error('[shell] navigateTo failed', e)
@@ -308,7 +313,15 @@ function createHistorySync(): HistorySync {
       afterIgnored.shift()?.()
       return
     }
-    const depth = (event.state as { lumora?: number } | null)?.lumora ?? 0
+    const marked = (event.state as { lumora?: number } | null)?.lumora
+    if (marked === undefined) {
+      // An address typed or linked while the app runs: open its route on top.
+      const url = decodeURI(location.hash.replace(/^#/, ''))
+      if (url.startsWith('/pages/')) void open(url, false).catch(() => {})
+      else if (currentPage()) history.replaceState({ lumora: stack.length }, '', hash(urlOf(currentPage()!)))
+      return
+    }
+    const depth = marked
     const top = currentPage()
     if (depth < stack.length) {
       // Stay where we were; the back key decides what happens.

@@ -1,0 +1,51 @@
+// Each worker runs its own demo server, so tests that change its state never meet.
+import { test as base, expect, type Page } from '@playwright/test'
+import { startDemoServer, type DemoServer } from '../demo-server/server'
+
+export const test = base.extend<{ demo: DemoApi }, { server: DemoServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0, quiet: true })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  demo: async ({ server, request }, use) => {
+    await request.post(server.url + '__demo/reset')
+    await use(new DemoApi(server.url, request))
+  },
+})
+
+class DemoApi {
+  constructor(
+    readonly url: string,
+    private readonly request: import('@playwright/test').APIRequestContext,
+  ) {}
+
+  async fault(path: string, kind: '500' | '401' | 'empty' | 'hang' | 'abort', times?: number) {
+    await this.request.post(this.url + '__demo/fault', { data: { path, kind, times } })
+  }
+
+  async state(): Promise<Record<string, unknown>> {
+    return (await this.request.get(this.url + '__demo/state')).json()
+  }
+
+  async log(): Promise<{ method: string; path: string; auth?: boolean }[]> {
+    return (await this.request.get(this.url + '__demo/log')).json()
+  }
+
+  async post(path: string, data: unknown) {
+    return this.request.post(this.url + path, { data })
+  }
+}
+
+/** Collects console lines, to check that no secret reaches them. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  return lines
+}
+
+export { expect }

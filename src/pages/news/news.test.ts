@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent } from 'vue'
+
+const http = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+
+import News from './news.vue'
+import { acceptSwipe, articleUrl, bannerCaption, shouldAdopt } from './news-home'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, navigateBack, reLaunch, runHooks } from '@/platform/pages'
+import { appConfig } from '@/core/pages.config'
+import { useAppState } from '@/store/app-state'
+import type { NewsCategory } from '@/store/types'
+
+const host = 'http://news/'
+const article = (id: number, extra = {}) => ({ id, title: `标题${id}`, url: `a/${id}.html`, litpic: `p/${id}.jpg`, pubdate: '2026-12-01', ...extra })
+const category = (typeid: number, articles: number[]): NewsCategory => ({
+  typeid, typename: `类${typeid}`, id: typeid, listData: articles.map((n) => article(n)), headListData: [], loadpage: articles.length ? 2 : 1, loadingText: '', isLoading: false,
+})
+const answer = (data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data, header: {} })
+
+let pinia: Pinia
+beforeEach(async () => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  http.request.mockReset()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  useAppState().newsHost = host
+})
+
+function serve(pages: Record<string, unknown>) {
+  http.request.mockImplementation(({ url }: { url: string }) => {
+    if (url.includes('get_')) return answer({ data: 0 })
+    if (url.endsWith('typename.php')) return answer('typename.php' in pages ? pages['typename.php'] : [{ typeid: 1, typename: '要闻', id: 1 }, { typeid: 2, typename: '通知', id: 2 }])
+    const [, typeid, page] = /typeid=(\d+)&page=(\d+)/.exec(url)!
+    return answer(pages[`${typeid}:${page}`] ?? { list: [], webslider: [] })
+  })
+}
+
+async function open() {
+  const page = currentPage()!
+  const wrapper = mount(News, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  runHooks(page, 'load', {})
+  runHooks(page, 'show')
+  await flushPromises()
+  return wrapper
+}
+
+const newsCalls = () => http.request.mock.calls.map((c) => c[0].url as string).filter((u) => u.startsWith(host))
+
+describe('rules', () => {
+  it.each([
+    [[category(1, [1, 2]), category(2, [])], true, true],
+    [[category(1, [1]), category(2, [3, 4])], true, false],
+    [[category(1, [1, 2])], true, false],
+    [[category(1, [1, 2]), category(2, [])], false, false],
+  ])('adoption %#', (list, ok, expected) => {
+    expect(shouldAdopt(list, ok)).toBe(expected)
+  })
+
+  it('opens an article with the encoded address and the title and picture as they are', () => {
+    expect(articleUrl(host, article(5, { title: 'A&B' }))).toBe(
+      '/pages/webpage/webpage_share?index=http%3A%2F%2Fnews%2Fa%2F5.html&title=A&B&imgurl=http://news/p/5.jpg',
+    )
+    expect(articleUrl(host, article(5, { litpic: '' }))).toMatch(/&imgurl=http:\/\/news\/$/)
+  })
+
+  it('banner caption and swipe guard', () => {
+    expect(bannerCaption(1, 3, '新闻')).toBe('1/3 \u00a0\u00a0 新闻')
+    expect([acceptSwipe(1000, 0), acceptSwipe(1999, 1000), acceptSwipe(2000, 1000)]).toEqual([true, false, true])
+  })
+})
+
+describe('news home', () => {
+  it('adopts a far-enough preload: the very list object, no category request', async () => {
+    serve({})
+    const store = useAppState()
+    store.listArrays = [category(1, [1, 2]), category(2, [])]
+    const wrapper = await open()
+    expect(newsCalls()).toEqual([])
+    expect(wrapper.findAll('.news-item')).toHaveLength(2)
+    expect(wrapper.findAll('[role=tab]').map((t) => t.text())).toEqual(['类1', '类2'])
+    wrapper.unmount()
+  })
+
+  it('loads by itself otherwise, then takes a preloaded category when switching to it', async () => {
+    serve({ '1:1': { list: [article(1)], webslider: [article(9)] } })
+    const store = useAppState()
+    store.listArrays = [category(1, [1]), category(2, [7, 8])]
+    const wrapper = await open()
+    expect(newsCalls()).toEqual([host + 'typename.php', host + 'content.php?ajax&typeid=1&page=1'])
+    expect(wrapper.find('.news__caption').text()).toBe('1/1 \u00a0\u00a0 标题9')
+    await wrapper.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    expect(newsCalls()).toHaveLength(2)
+    expect(wrapper.findAll('[role=tab]')[1].attributes('aria-selected')).toBe('true')
+    expect(wrapper.text()).toContain('标题7')
+    wrapper.unmount()
+  })
+
+  it('shows the empty view for an empty article answer and reloads from it', async () => {
+    serve({ '1:1': '' })
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('暂无数据，点我重新加载')
+    serve({ '1:1': { list: [article(1)], webslider: [] } })
+    await wrapper.find('.news__empty').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.news-item')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('signed out, buttons 0 and 2 ask for sign-in and button 1 opens the personal centre', async () => {
+    serve({})
+    const wrapper = await open()
+    const home = currentPage()!
+    const tapOpens = async (index: number) => {
+      runHooks(home, 'navButtonTap', { index })
+      const route = currentPage()!.route
+      await navigateBack()
+      return route
+    }
+    expect([await tapOpens(0), await tapOpens(1), await tapOpens(2)]).toEqual(['pages/users/login', 'pages/users/index', 'pages/users/login'])
+    useAppState().hasLogin = true
+    expect([await tapOpens(0), await tapOpens(2)]).toEqual(['pages/message/index', 'pages/apps/apps'])
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import {
+  configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, runHooks,
+} from './pages'
+import { appConfig } from '@/core/pages.config'
+
+const Blank = defineComponent({ render: () => null })
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  configureShell({ config: appConfig, resolveComponent: async () => Blank })
+  await reLaunch('/pages/news/news')
+})
+
+describe('routes', () => {
+  it.each([
+    ['/pages/users/login', 'pages/users/index', 'pages/users/login'],
+    ['login', 'pages/users/index', 'pages/users/login'],
+    ['../flow/flow?id=1', 'pages/apps/apps', 'pages/flow/flow?id=1'],
+    ['./about-page', 'pages/users/index', 'pages/users/about-page'],
+  ])('%s from %s', (url, from, expected) => {
+    const { path, query } = parseUrl(url)
+    const q = new URLSearchParams(query).toString()
+    expect(resolveRoute(path, from) + (q ? '?' + q : '')).toBe(expected)
+  })
+
+  it('keeps query values as they travelled', () => {
+    expect(parseUrl('/p?index=http%3A%2F%2Fa&title=A&B&flag').query).toEqual({ index: 'http%3A%2F%2Fa', title: 'A', B: '', flag: '' })
+  })
+
+  it('an unknown route is refused and the stack stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo('/pages/nope/nope')).rejects.toBeTruthy()
+    expect(routes()).toEqual(['pages/news/news'])
+  })
+})
+
+describe('stack', () => {
+  it('opens, redirects, relaunches and goes back', async () => {
+    await navigateTo('/pages/users/index')
+    await navigateTo('login')
+    expect(routes()).toEqual(['pages/news/news', 'pages/users/index', 'pages/users/login'])
+    await redirectTo('change-password')
+    expect(routes()).toEqual(['pages/news/news', 'pages/users/index', 'pages/users/change-password'])
+    await navigateBack({ delta: 5 })
+    expect(routes()).toEqual(['pages/news/news'])
+    await navigateTo('/pages/apps/apps')
+    await reLaunch('/pages/message/index')
+    expect(routes()).toEqual(['pages/message/index'])
+  })
+
+  it('runs hide on the page below, unload on closed pages and show on the page uncovered', async () => {
+    const home = getCurrentPages()[0]
+    const seen: string[] = []
+    home.hooks.hide.push(() => seen.push('home hide'))
+    home.hooks.show.push(() => seen.push(`home show, isDoRefresh=${home.data.isDoRefresh}`))
+    await navigateTo('/pages/users/index')
+    const top = getCurrentPages()[1]
+    top.hooks.unload.push(() => seen.push('index unload'))
+    // The page above sets data on the page below before going back.
+    getCurrentPages()[0].data.isDoRefresh = true
+    await navigateBack()
+    expect(seen).toEqual(['home hide', 'index unload', 'home show, isDoRefresh=true'])
+  })
+
+  it('titles come from the registry, else the app name', async () => {
+    await navigateTo('/pages/users/login')
+    await navigateTo('/pages/users/index')
+    expect(getCurrentPages().map((p) => p.titleBar.title)).toEqual(['Lumora科技', '用户登录', 'Lumora科技'])
+  })
+})
+
+describe('back key', () => {
+  it('a handler that consumes it keeps the page; otherwise back one page; nothing at the bottom', async () => {
+    pressBack()
+    expect(routes()).toEqual(['pages/news/news'])
+    await navigateTo('/pages/users/index')
+    const top = getCurrentPages()[1]
+    let consume = true
+    top.hooks.backPress.push(() => consume)
+    pressBack()
+    expect(routes()).toHaveLength(2)
+    consume = false
+    pressBack()
+    expect(routes()).toEqual(['pages/news/news'])
+  })
+
+  it('hooks that throw do not stop the others', () => {
+    const page = getCurrentPages()[0]
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    page.hooks.show.push(() => {
+      throw new Error('x')
+    })
+    page.hooks.show.push(() => 'ran')
+    expect(runHooks(page, 'show')).toEqual([undefined, 'ran'])
+  })
+})
