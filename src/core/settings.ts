@@ -29,7 +29,7 @@ export const settings = {
   /** The update check's address on the maker's app site. */
   updateUrl: text(env.VITE_UPDATE_URL, origin() + '/update/com.varnick.tesk'),
   /** Trusted keys for resource packages: JSON {"key id": "raw Ed25519 public key, base64"}. */
-  updatePublicKeys: text(env.VITE_UPDATE_PUBLIC_KEYS, '{}'),
+  updatePublicKeys: text(env.VITE_UPDATE_PUBLIC_KEYS, '{"demo-1":"qJDBKQaaOBLQ48+LnclTnwETClZp3lQgrSNMoqGlIwk="}'),
   /** The app's download page, shared by the personal centre. */
   appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL, origin() + '/maker/app.html'),
   /** Each hotline: the text shown and the number dialled, "shown|dialled". */

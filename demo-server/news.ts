@@ -1,0 +1,78 @@
+// The news sites: the bureau's under "/bureau/" and the maker's under "/maker/".
+import type { ServerResponse } from 'node:http'
+import { findArticle, newsBanners, newsCategories, newsPage, type SiteName } from './data.ts'
+import { sendBytes, sendJson } from './http-util.ts'
+import { cardSvg, escapeXml, tinyPdf } from './pictures.ts'
+
+const siteTitle: Record<SiteName, string> = { bureau: 'Lumora市科技局', maker: 'Lumora科技（制作方）' }
+
+function articleHtml(site: SiteName, id: number): string | null {
+  const a = findArticle(site, id)
+  if (!a) return null
+  const t = escapeXml(a.title)
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${t}</title>
+<style>
+body{margin:0;padding:16px;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;line-height:1.8}
+h1{font-size:20px;line-height:1.4;margin:0 0 8px}
+.meta{color:#999;font-size:13px;margin-bottom:12px}
+img{width:100%;height:auto;border-radius:4px}
+a{color:#1C5FAD}
+</style>
+</head>
+<body>
+<h1>${t}</h1>
+<div class="meta">${escapeXml(siteTitle[site])} · ${escapeXml(a.typename)} · ${escapeXml(a.pubdate)}</div>
+<img src="../pic/${a.id}.svg" alt="${t}">
+<p>近日，${t}。活动围绕科技创新、成果转化和人才培养等方面展开，相关负责人介绍了今年以来的主要工作进展。</p>
+<p>下一步，将继续加大对科技型中小企业的支持力度，优化创新服务环境，推动更多科技成果在本地落地转化。</p>
+<p>附件：<a href="../files/${a.id}.pdf">${t}（附件）.pdf</a></p>
+</body>
+</html>`
+}
+
+/** Answers a request under a news site; false when the path is none of its own. */
+export function handleNews(site: SiteName, sub: string, query: URLSearchParams, res: ServerResponse): boolean {
+  if (sub === 'typename.php') {
+    sendJson(res, 200, newsCategories[site].map((c) => ({ ...c })))
+    return true
+  }
+  if (sub === 'content.php') {
+    const typeid = Number(query.get('typeid'))
+    const page = Number(query.get('page') ?? '1')
+    const list = Number.isInteger(typeid) && Number.isInteger(page) ? newsPage(site, typeid, page) : []
+    sendJson(res, 200, { list, webslider: page === 1 ? newsBanners(site, typeid) : [] })
+    return true
+  }
+  let m = /^article\/(\d+)\.html$/.exec(sub)
+  if (m) {
+    const html = articleHtml(site, Number(m[1]))
+    if (!html) return false
+    sendBytes(res, 200, 'text/html; charset=utf-8', html)
+    return true
+  }
+  m = /^pic\/(\d+)\.svg$/.exec(sub)
+  if (m) {
+    const a = findArticle(site, Number(m[1]))
+    if (!a) return false
+    sendBytes(res, 200, 'image/svg+xml', cardSvg(a.typename, { sub: a.pubdate }), { 'Cache-Control': 'max-age=3600' })
+    return true
+  }
+  m = /^pic\/banner-(\d+)-(\d+)\.svg$/.exec(sub)
+  if (m) {
+    const banner = newsBanners(site, Number(m[1]))[Number(m[2]) - 1]
+    if (!banner) return false
+    sendBytes(res, 200, 'image/svg+xml', cardSvg(banner.title, { width: 750, height: 360, sub: siteTitle[site] }), { 'Cache-Control': 'max-age=3600' })
+    return true
+  }
+  m = /^files\/(\d+)\.pdf$/.exec(sub)
+  if (m && findArticle(site, Number(m[1]))) {
+    sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo attachment ${m[1]}`))
+    return true
+  }
+  return false
+}
