@@ -48,6 +48,10 @@ export function handleNews(site: SiteName, sub: string, query: URLSearchParams, 
     sendJson(res, 200, { list, webslider: page === 1 ? newsBanners(site, typeid) : [] })
     return true
   }
+  if (sub === 'app.html') {
+    sendBytes(res, 200, 'text/html; charset=utf-8', `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>下载 Lumora科技</title></head><body style="font-family:sans-serif;text-align:center;padding:40px 16px;color:#333"><h1 style="color:#1C5FAD">Lumora科技</h1><p>${escapeXml(siteTitle[site])}的移动服务平台</p><p><a href="../update/pkg/lumora-1.1.0.apk">下载 Android 版</a></p></body></html>`)
+    return true
+  }
   let m = /^article\/(\d+)\.html$/.exec(sub)
   if (m) {
     const html = articleHtml(site, Number(m[1]))

@@ -5,9 +5,26 @@ import DOMPurify from 'dompurify'
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sub', 'sup', 'small']
 const ALLOWED_ATTR = ['class']
 
+const allowedTags = new Set(ALLOWED_TAGS.map((t) => t.toUpperCase()))
+
+// A DOM that DOMPurify cannot work with may hand markup back unfiltered; never draw that.
+function onlyAllowed(html: string): boolean {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  return [...template.content.querySelectorAll('*')].every(
+    (el) => allowedTags.has(el.tagName.toUpperCase()) && [...el.attributes].every((a) => ALLOWED_ATTR.includes(a.name)),
+  )
+}
+
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
-  return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR })
+  const text = String(markup)
+  if (!DOMPurify.isSupported) return escapeText(text)
+  const clean = DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR })
+  if (!/[<&]/.test(clean) || onlyAllowed(clean)) return clean
+  const template = document.createElement('template')
+  template.innerHTML = clean
+  return escapeText(template.content.textContent ?? '')
 }
 
 /** The visible text of a piece of markup, for accessible names. */

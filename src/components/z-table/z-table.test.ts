@@ -1,0 +1,237 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import ZTable from './z-table.vue'
+import type { TableColumn, TableRow } from './table-logic'
+
+const ui = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
+const pages = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/pages', () => pages)
+
+beforeEach(() => {
+  ui.showActionSheet.mockReset()
+  pages.navigateTo.mockClear()
+})
+
+function bodyTexts(wrapper: ReturnType<typeof mount>) {
+  return wrapper.findAll('.z-table__row').map((r) => r.findAll('.z-table__td').map((c) => c.text()))
+}
+
+describe('z-table states', () => {
+  it('covers the table with a spinner until rows are given', () => {
+    const wrapper = mount(ZTable, { props: { columns: [{ title: 'A', key: 'a' }], showBottomSum: true } })
+    expect(wrapper.find('.z-table__loading').exists()).toBe(true)
+    expect(wrapper.find('.z-table__row').exists()).toBe(false)
+    expect(wrapper.find('.z-table__sum').exists()).toBe(false)
+    expect(wrapper.find('.z-table__empty').exists()).toBe(false)
+  })
+
+  it.each([
+    [true, undefined, ''],
+    [false, undefined, '暂无数据'],
+    [false, '<b>没有</b>记录', '没有记录'],
+  ])('an empty list, showLoading %s, emptyText %j, shows %j', (showLoading, emptyText, text) => {
+    const columns = [{ title: 'A', key: 'a', sort: true }]
+    const wrapper = mount(ZTable, {
+      props: { columns, tableData: [], showLoading, showBottomSum: true, ...(emptyText ? { emptyText } : {}) },
+    })
+    expect(wrapper.find('.z-table__loading').exists()).toBe(false)
+    expect(wrapper.find('.z-table__empty').text()).toBe(text)
+    expect(wrapper.find('.z-table__row').exists()).toBe(false)
+    expect(wrapper.find('.z-table__sum').exists()).toBe(false)
+    expect(wrapper.find('.z-table__arrows').exists()).toBe(false)
+  })
+})
+
+describe('z-table cells and sums', () => {
+  const columns: TableColumn[] = [
+    { title: '名称', key: 'name' },
+    { title: '金额', key: 'money' },
+    { title: '组合', key: 'combo', format: { template: '#a#/#b#', names: ['a', 'b'] } },
+    { title: '隐藏', key: 'name', render: 'custom' },
+  ]
+  const rows: TableRow[] = [
+    { name: '甲', money: 12000, a: 'x', b: 'y' },
+    { name: '<i>乙</i>', money: 500, a: 1, b: 2 },
+  ]
+
+  it('draws cell texts, render columns empty, and the sum row', () => {
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows, showBottomSum: true } })
+    expect(bodyTexts(wrapper)).toEqual([
+      ['甲', '12000', 'x/y', ''],
+      ['<i>乙</i>', '500', '1/2', ''],
+    ])
+    expect(wrapper.find('.z-table__row i').exists()).toBe(false)
+    expect(wrapper.findAll('.z-table__sum-cell').map((c) => c.text())).toEqual(['总计', '1.3万', '-', '-'])
+  })
+})
+
+describe('z-table markup', () => {
+  it('draws allowed title markup and drops scripts, handlers and styles', () => {
+    const title =
+      '<b class="k" style="color:red" onclick="alert(1)">粗</b><script>alert(2)</script><img src=x onerror="alert(3)"><a href="javascript:1">链</a>'
+    const wrapper = mount(ZTable, { props: { columns: [{ title, key: 'a' }], tableData: [] } })
+    const head = wrapper.find('.z-table__th .safe-html')
+    const html = head.element.innerHTML
+    expect(head.find('b.k').text()).toBe('粗')
+    expect(head.text()).toBe('粗链')
+    for (const bad of ['<script', 'onclick', 'onerror', 'style=', '<img', '<a', 'javascript:']) {
+      expect(html).not.toContain(bad)
+    }
+  })
+})
+
+describe('z-table sort', () => {
+  const columns: TableColumn[] = [
+    { title: 'A', key: 'a', sort: true },
+    { title: 'B', key: 'b', sort: false },
+    { title: 'C', key: 'c' },
+  ]
+
+  it('reports sorts, highlights the arrow and keeps it across new rows; resetSort clears it', async () => {
+    const wrapper = mount(ZTable, { props: { columns, tableData: [{ a: 1, b: 2, c: 3 }] } })
+    const heads = wrapper.findAll('.z-table__th')
+    expect(heads.map((h) => h.find('.z-table__arrows').exists())).toEqual([true, true, false])
+
+    await heads[0].trigger('click')
+    await heads[0].trigger('click')
+    await heads[1].trigger('click')
+    expect(wrapper.emitted('onSort')).toEqual([[{ key: 'a', type: 'desc' }], [{ key: 'a', type: 'asc' }]])
+    expect(heads[0].find('.z-table__arrow-up').classes()).toContain('is-on')
+
+    await wrapper.setProps({ tableData: [{ a: 5 }, { a: 6 }] })
+    expect(wrapper.find('.z-table__arrow-up').classes()).toContain('is-on')
+
+    ;(wrapper.vm as unknown as { resetSort: () => void }).resetSort()
+    await nextTick()
+    expect(wrapper.find('.z-table__arrows .is-on').exists()).toBe(false)
+    expect(wrapper.emitted('onSort')).toHaveLength(2)
+  })
+})
+
+describe('z-table selection', () => {
+  const columns = [{ title: 'A', key: 'a' }]
+  const rowBoxes = (w: ReturnType<typeof mount>) => w.findAll('.z-table__row input[type=checkbox]')
+
+  it('multi-select reports positions in tap order and ticks select-all', async () => {
+    const wrapper = mount(ZTable, {
+      props: { columns, tableData: [{ a: 0 }, { a: 1 }, { a: 2 }], showSelect: true },
+    })
+    const all = wrapper.find('.z-table__th input[type=checkbox]')
+    await rowBoxes(wrapper)[2].trigger('change')
+    await rowBoxes(wrapper)[0].trigger('change')
+    await rowBoxes(wrapper)[2].trigger('change')
+    await all.trigger('change')
+    expect((all.element as HTMLInputElement).checked).toBe(true)
+    expect(rowBoxes(wrapper).map((b) => (b.element as HTMLInputElement).checked)).toEqual([true, true, true])
+    await all.trigger('change')
+    expect(wrapper.emitted('onSelect')).toEqual([[[2]], [[2, 0]], [[0]], [[0, 1, 2]], [[]]])
+  })
+
+  it('single-select has no select-all box and holds one row', async () => {
+    const wrapper = mount(ZTable, {
+      props: { columns, tableData: [0, 1, 2, 3].map((a) => ({ a })), showSelect: true, singleSelect: true },
+    })
+    expect(wrapper.find('.z-table__th input[type=checkbox]').exists()).toBe(false)
+    for (const i of [1, 3, 3]) await rowBoxes(wrapper)[i].trigger('change')
+    expect(wrapper.emitted('onSelect')).toEqual([[[1]], [[3]], [[]]])
+  })
+
+  it('forgets the selection silently when rows are added or replaced', async () => {
+    const data = reactive([{ a: 0 }, { a: 1 }])
+    const wrapper = mount(ZTable, { props: { columns, tableData: data, showSelect: true } })
+    await rowBoxes(wrapper)[1].trigger('change')
+    data.push({ a: 2 })
+    await nextTick()
+    expect(rowBoxes(wrapper).map((b) => (b.element as HTMLInputElement).checked)).toEqual([false, false, false])
+
+    await rowBoxes(wrapper)[0].trigger('change')
+    await wrapper.setProps({ tableData: [{ a: 9 }] })
+    expect((rowBoxes(wrapper)[0].element as HTMLInputElement).checked).toBe(false)
+    expect(wrapper.emitted('onSelect')).toHaveLength(2)
+  })
+})
+
+describe('z-table row menu', () => {
+  const columns: TableColumn[] = [
+    { title: 'A', key: 'a', listenerClick: true },
+    { title: 'B', key: 'b' },
+  ]
+  const rows = [{ a: 1, b: 2 }, { a: 3, b: 4 }]
+
+  it.each([
+    [0, 'edit'],
+    [1, 'delete'],
+  ])('choice %i emits %s with the row itself', async (choice, action) => {
+    ui.showActionSheet.mockResolvedValue(choice)
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
+    await wrapper.findAll('.z-table__row')[1].find('.z-table__td').trigger('click')
+    await flushPromises()
+    expect(ui.showActionSheet).toHaveBeenCalledWith({ title: '请选择一种操作', itemList: ['编辑', '删除'] })
+    const [[event]] = wrapper.emitted('onClick') as [[{ index: number; data: TableRow; action: string }]]
+    expect(event).toEqual({ index: 1, data: rows[1], action })
+    expect(event.data).toBe(rows[1])
+  })
+
+  it('cancelling emits nothing and other columns ignore taps', async () => {
+    ui.showActionSheet.mockResolvedValue(-1)
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
+    const cells = wrapper.find('.z-table__row').findAll('.z-table__td')
+    await cells[1].trigger('click')
+    expect(ui.showActionSheet).not.toHaveBeenCalled()
+    await cells[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('onClick')).toBeUndefined()
+  })
+})
+
+describe('z-table links', () => {
+  it('opens the built route in the app', async () => {
+    const columns: TableColumn[] = [
+      { title: '详情', key: 'title', isLink: { url: '/pages/a/b', params: ['id', 'name|title'] } },
+      { title: '无参', key: 'title', isLink: { url: '/pages/a/b' } },
+    ]
+    const wrapper = mount(ZTable, { props: { columns, tableData: [{ id: 5, title: 'T' }] } })
+    const links = wrapper.findAll('a.z-table__link')
+    expect(links[0].text()).toBe('T')
+    await links[0].trigger('click')
+    await links[1].trigger('click')
+    expect(pages.navigateTo.mock.calls).toEqual([['/pages/a/b?id=5&name=T'], ['/pages/a/b']])
+  })
+})
+
+describe('z-table editable cells', () => {
+  it('writes trimmed input into the row and reports the rows once on blur after a change', async () => {
+    const rows = reactive<TableRow[]>([{ n: 0 }])
+    const wrapper = mount(ZTable, {
+      props: { columns: [{ title: 'N', key: 'n', canedit: true }], tableData: rows },
+    })
+    const input = wrapper.find('input.z-table__input')
+    expect((input.element as HTMLInputElement).value).toBe('0')
+    expect(input.attributes('placeholder')).toBe('请输入')
+
+    await input.trigger('focus')
+    await input.trigger('blur')
+    expect(wrapper.emitted('onChange')).toBeUndefined()
+
+    await input.trigger('focus')
+    ;(input.element as HTMLInputElement).value = '42'
+    await input.trigger('input')
+    expect(rows[0].n).toBe('42')
+    await input.trigger('blur')
+    expect(wrapper.emitted('onChange')).toEqual([[rows]])
+  })
+})
+
+describe('z-table arrow strip', () => {
+  it.each([
+    [3, true],
+    [2, false],
+  ])('%i default columns: strip %s', (n, shown) => {
+    const columns = Array.from({ length: n }, (_, i) => ({ title: 'c' + i, key: 'k' + i }))
+    const wrapper = mount(ZTable, { props: { columns, tableData: [] } })
+    expect(wrapper.find('button.z-table__strip').exists()).toBe(shown)
+  })
+})
