@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent } from 'vue'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('@/core/api-request', () => ({ RequestClient: class { post = api.post } }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+import ChangePassword from './change-password.vue'
+import { appConfig } from '@/core/pages.config'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+
+const PHONE = '13800000001'
+const ok = (data: unknown = null) => Promise.resolve({ statusCode: 200, data: { data, message: '成功' }, header: {} })
+const refuse = (statusCode: number, message: string) => Promise.reject({ statusCode, data: { data: null, message }, header: {} })
+
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0] as { title: string; duration?: number })
+const titles = () => toasts().map((t) => t.title)
+const posts = () => api.post.mock.calls.map((c) => c[0] as { url: string; data: Record<string, unknown> })
+
+let pinia: Pinia
+let wrapper: VueWrapper
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  pinia = createPinia()
+  setActivePinia(pinia)
+  api.post.mockReset()
+  for (const fn of Object.values(ui)) fn.mockReset()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  await navigateTo('/pages/users/index')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string> = { tel: PHONE, title: '修改密码' }) {
+  const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
+  await navigateTo('/pages/users/change-password' + (q ? '?' + q : ''))
+  const page = currentPage()!
+  wrapper = mount(ChangePassword, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  runHooks(page, 'load', { ...page.options })
+  await wrapper.vm.$nextTick()
+  return wrapper
+}
+
+const button = (w: VueWrapper, text: string) => {
+  const found = w.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+const hasButton = (w: VueWrapper, text: string) => w.findAll('button').some((b) => b.text() === text)
+const resend = (w: VueWrapper) => w.find('.change-password__resend')
+
+async function sendCode(w: VueWrapper, key = 'vk-1') {
+  api.post.mockImplementationOnce(() => ok({ verification_key: key }))
+  await button(w, '获取短信验证码').trigger('click')
+  await flushPromises()
+}
+
+async function toStep1(w: VueWrapper) {
+  await sendCode(w)
+  api.post.mockImplementationOnce(() => ok())
+  await button(w, '验证短信验证码').trigger('click')
+  await flushPromises()
+}
+
+describe('step 2: SMS verification', () => {
+  it('shows the phone from tel, disabled', async () => {
+    const w = await open()
+    const phone = w.find('input[name="phone"]')
+    expect((phone.element as HTMLInputElement).value).toBe(PHONE)
+    expect(phone.attributes('disabled')).toBeDefined()
+    expect(phone.attributes('placeholder')).toBe('输入手机号')
+  })
+
+  it.each<Record<string, string>>([{}, { tel: '1380000000' }, { tel: '12800000000' }, { tel: '16800000000' }, { tel: '19800000000' }])(
+    'query %j: phone error, nothing sent',
+    async (query) => {
+      const w = await open(query)
+      await button(w, '获取短信验证码').trigger('click')
+      expect(titles()).toEqual(['手机号输入有误格式错误'])
+      expect(api.post).not.toHaveBeenCalled()
+    },
+  )
+
+  it('sends the code with a loading indicator, then counts down; taps meanwhile do nothing', async () => {
+    const w = await open()
+    await sendCode(w)
+    expect(posts()).toEqual([{ url: 'api/sendsms', data: { phone: PHONE } }])
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(titles()).toEqual(['验证码已发送到您的手机，请注意查收短信'])
+    expect(resend(w).text()).toBe('30')
+    await resend(w).trigger('click')
+    expect(api.post).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(29000)
+    expect(resend(w).text()).toBe('1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(resend(w).text()).toBe('发送验证码')
+    api.post.mockImplementationOnce(() => ok({ verification_key: 'vk-2' }))
+    await resend(w).trigger('click')
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a refused request', () => refuse(422, '发送太频繁'), ['发送太频繁']],
+    ['a lost sign-in', () => Promise.reject('lost login'), []],
+  ])('%s: toasts %j, keeps "获取短信验证码", hides the indicator', async (_name, answer, shown) => {
+    api.post.mockImplementationOnce(answer)
+    const w = await open()
+    await button(w, '获取短信验证码').trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(shown)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(hasButton(w, '获取短信验证码')).toBe(true)
+  })
+
+  it.each(['', '123'])('posts code %j as typed with the key; the server decides', async (code) => {
+    const w = await open()
+    await sendCode(w, 'vk-7')
+    api.post.mockImplementationOnce(() => refuse(422, '验证码错误'))
+    await w.find('input[name="phonecaptcha"]').setValue(code)
+    await button(w, '验证短信验证码').trigger('click')
+    await flushPromises()
+    expect(posts().at(-1)).toEqual({ url: 'api/smscheck', data: { phone: PHONE, phonecaptcha: code, verification_key: 'vk-7' } })
+    expect(toasts().at(-1)).toEqual(expect.objectContaining({ title: '验证失败，请重新输入验证码！', duration: 2000 }))
+    expect(hasButton(w, '验证短信验证码')).toBe(true)
+  })
+
+  it('a passed check moves to the new-password step for good', async () => {
+    const w = await open()
+    await toStep1(w)
+    expect(toasts().at(-1)).toEqual(expect.objectContaining({ title: '验证成功，请输入新密码', duration: 2000 }))
+    expect(w.find('input[name="phone"]').exists()).toBe(true)
+    expect(w.find('input[name="phonecaptcha"]').exists()).toBe(false)
+    expect(w.find('input[name="password"]').attributes('type')).toBe('password')
+    expect(w.find('input[name="password"]').attributes('placeholder')).toBe('请输入新密码')
+    expect(hasButton(w, '修改密码')).toBe(true)
+    expect(hasButton(w, '验证短信验证码')).toBe(false)
+  })
+})
+
+describe('step 1: new password', () => {
+  it.each(['', '12345'])('password %j: "密码最短为 6 个有效字符", nothing sent', async (password) => {
+    const w = await open()
+    await toStep1(w)
+    await w.find('input[name="password"]').setValue(password)
+    await button(w, '修改密码').trigger('click')
+    expect(titles().at(-1)).toBe('密码最短为 6 个有效字符')
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends phone and password (spaces count), goes back, then toasts over the page below', async () => {
+    const w = await open()
+    await toStep1(w)
+    api.post.mockImplementationOnce(() => ok())
+    await w.find('input[name="password"]').setValue('a b c ')
+    await button(w, '修改密码').trigger('click')
+    await flushPromises()
+    expect(posts().at(-1)).toEqual({ url: 'api/updata_password', data: { phone: PHONE, password: 'a b c ' } })
+    expect(currentPage()!.route).toBe('pages/users/index')
+    expect(toasts().at(-1)).toEqual(expect.objectContaining({ title: '密码修改成功', duration: 2000 }))
+  })
+
+  it('a refused change stays on the step with the typed password', async () => {
+    const w = await open()
+    await toStep1(w)
+    api.post.mockImplementationOnce(() => refuse(403, '请先完成短信验证'))
+    await w.find('input[name="password"]').setValue('newpass1')
+    await button(w, '修改密码').trigger('click')
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/users/change-password')
+    expect((w.find('input[name="password"]').element as HTMLInputElement).value).toBe('newpass1')
+    expect(titles()).not.toContain('密码修改成功')
+  })
+
+  it('stops the countdown when the page closes', async () => {
+    const w = await open()
+    await sendCode(w)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

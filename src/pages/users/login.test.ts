@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent } from 'vue'
+import { Popup } from 'vant'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('@/core/api-request', () => ({ RequestClient: class { post = api.post } }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+const http = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+
+import Login from './login.vue'
+import MoveVerify from '@/components/move-verify/move-verify.vue'
+import { appConfig } from '@/core/pages.config'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { useAppState } from '@/store/app-state'
+
+const PHONE = '13800000001'
+const PHONE_ERROR = '手机号输入有误格式错误'
+const user = { api_token: 'tok-1', id: 1, real_name: '蓝湖', phone: PHONE, role_id: 3, iscompany: 1, group_id: 1 }
+
+const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { data, message: '成功' }, header: {} })
+const refuse = (statusCode: number, message: string) => Promise.reject({ statusCode, data: { data: null, message }, header: {} })
+
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title as string)
+const posts = () => api.post.mock.calls.map((c) => c[0] as { url: string; data: Record<string, unknown> })
+
+let pinia: Pinia
+let wrapper: VueWrapper
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  pinia = createPinia()
+  setActivePinia(pinia)
+  api.post.mockReset()
+  http.request.mockReset().mockResolvedValue({ statusCode: 200, data: { data: 0 }, header: {} })
+  for (const fn of Object.values(ui)) fn.mockReset()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  await navigateTo('/pages/users/login')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+function open() {
+  const page = currentPage()!
+  wrapper = mount(Login, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  runHooks(page, 'load', {})
+  runHooks(page, 'ready')
+  return wrapper
+}
+
+const button = (w: VueWrapper, text: string) => {
+  const found = w.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+const hasButton = (w: VueWrapper, text: string) => w.findAll('button').some((b) => b.text() === text)
+const dialogOpen = (w: VueWrapper) => w.findComponent(Popup).props('show') as boolean
+const resend = (w: VueWrapper) => w.find('.login__resend')
+
+async function toSms(w: VueWrapper, phone = PHONE) {
+  await button(w, '短信登录').trigger('click')
+  await w.find('input[name="account"]').setValue(phone)
+}
+
+/** SMS mode, slide passed, code sent. */
+async function sendCode(w: VueWrapper, key = 'vk-1') {
+  api.post.mockImplementationOnce(() => ok({ verification_key: key }))
+  await toSms(w)
+  await button(w, '获取短信验证码').trigger('click')
+  w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+  await vi.advanceTimersByTimeAsync(100)
+  await flushPromises()
+}
+
+describe('password login', () => {
+  it.each([
+    ['abcd', '123456', '账号最短为 5 个字符'],
+    ['', '', '账号最短为 5 个字符'],
+    ['abcde', '12345', '密码最短为 6 个字符'],
+  ])('account %j, password %j: %s and nothing sent', async (account, password, message) => {
+    const w = open()
+    await w.find('input[name="account"]').setValue(account)
+    await w.find('input[name="password"]').setValue(password)
+    await button(w, '登录').trigger('click')
+    expect(toasts()).toEqual([message])
+    expect(api.post).not.toHaveBeenCalled()
+  })
+
+  it.each(['abcde', PHONE])('sends account %j as phone, signs in and goes back', async (account) => {
+    api.post.mockImplementation(() => ok(user))
+    const w = open()
+    const input = w.find('input[name="password"]')
+    expect(input.attributes('type')).toBe('password')
+    await w.find('input[name="account"]').setValue(account)
+    await input.setValue('demo123')
+    await button(w, '登录').trigger('click')
+    await flushPromises()
+    expect(posts()).toEqual([{ url: 'api/login', data: { phone: account, password: 'demo123', noLogin: true } }])
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在登录...' })
+    expect(useAppState().loginToken).toBe('tok-1')
+    expect(useAppState().hasLogin).toBe(true)
+    expect(currentPage()!.route).toBe('pages/news/news')
+    // Signed in: later taps do nothing.
+    await button(w, '登录').trigger('click')
+    expect(api.post).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refused login', () => refuse(422, '账号或密码错误'), ['账号或密码错误']],
+    ['a lost sign-in', () => Promise.reject('lost login'), []],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), []],
+    ['a success without a user record', () => ok(null), ['成功']],
+  ])('%s: toasts %j, stays, and a new tap sends again', async (_name, answer, shown) => {
+    api.post.mockImplementation(answer)
+    const w = open()
+    await w.find('input[name="account"]').setValue(PHONE)
+    await w.find('input[name="password"]').setValue('wrong-pass')
+    await button(w, '登录').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(2) // once when laid out, once after the call
+    expect(useAppState().hasLogin).toBe(false)
+    expect(currentPage()!.route).toBe('pages/users/login')
+    expect((w.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong-pass')
+    await button(w, '登录').trigger('click')
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not block a second tap while the first request is in flight', async () => {
+    api.post.mockImplementation(() => new Promise(() => {}))
+    const w = open()
+    await w.find('input[name="account"]').setValue(PHONE)
+    await w.find('input[name="password"]').setValue('demo123')
+    await button(w, '登录').trigger('click')
+    await button(w, '登录').trigger('click')
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('SMS code request', () => {
+  it.each(['', '1380000000', '138000000012', '12800000000', '16800000000', '19800000000', '2380000000a'])(
+    'account %j: phone error, no dialog',
+    async (phone) => {
+      const w = open()
+      await toSms(w, phone)
+      await button(w, '获取短信验证码').trigger('click')
+      expect(ui.hideKeyboard).toHaveBeenCalled()
+      expect(toasts()).toEqual([PHONE_ERROR])
+      expect(dialogOpen(w)).toBe(false)
+    },
+  )
+
+  it('a failed slide keeps the dialog; a passed one closes it and the code request goes 100 ms later', async () => {
+    api.post.mockImplementation(() => ok({ verification_key: 'vk-1' }))
+    const w = open()
+    await toSms(w)
+    expect(w.find('input[name="account"]').attributes('inputmode')).toBe('numeric')
+    expect(w.find('input[name="account"]').attributes('placeholder')).toBe('输入手机号')
+    await button(w, '获取短信验证码').trigger('click')
+    expect(dialogOpen(w)).toBe(true)
+    expect(w.text()).toContain('安全验证')
+    const verify = w.findComponent(MoveVerify)
+    verify.vm.$emit('result', { flag: false, count: 1 })
+    await w.vm.$nextTick()
+    expect(dialogOpen(w)).toBe(true)
+    verify.vm.$emit('result', { flag: true, count: 2 })
+    await w.vm.$nextTick()
+    expect(dialogOpen(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(api.post).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(posts()).toEqual([{ url: 'api/sendsms', data: { phone: PHONE, noLogin: true } }])
+    expect(toasts()).toEqual(['验证码已发送到您的手机，请注意查收短信'])
+    expect(w.find('input[name="phonecaptcha"]').attributes('placeholder')).toBe('请输入验证码')
+  })
+
+  it('"取消" closes the dialog with no request; the next opening has a new slide control', async () => {
+    const w = open()
+    await toSms(w)
+    await button(w, '获取短信验证码').trigger('click')
+    const first = w.findComponent(MoveVerify).vm.$.uid
+    await button(w, '取消').trigger('click')
+    expect(dialogOpen(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.post).not.toHaveBeenCalled()
+    await button(w, '获取短信验证码').trigger('click')
+    expect(w.findComponent(MoveVerify).vm.$.uid).not.toBe(first)
+  })
+
+  it('a refused code request shows the server text and keeps "获取短信验证码"', async () => {
+    api.post.mockImplementation(() => refuse(422, '该手机号未注册'))
+    const w = open()
+    await toSms(w)
+    await button(w, '获取短信验证码').trigger('click')
+    w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(toasts()).toEqual(['该手机号未注册'])
+    expect(hasButton(w, '获取短信验证码')).toBe(true)
+    expect(hasButton(w, '登录')).toBe(false)
+  })
+
+  it('counts down 30 … 1, then "发送验证码"; taps meanwhile only hide the keyboard', async () => {
+    const w = open()
+    await sendCode(w)
+    expect(resend(w).text()).toBe('30')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(resend(w).text()).toBe('29')
+    ui.hideKeyboard.mockClear()
+    await resend(w).trigger('click')
+    expect(ui.hideKeyboard).toHaveBeenCalledTimes(1)
+    expect(dialogOpen(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(28000)
+    expect(resend(w).text()).toBe('1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(resend(w).text()).toBe('发送验证码')
+    await resend(w).trigger('click')
+    expect(dialogOpen(w)).toBe(true)
+  })
+
+  it('a new code after the countdown replaces the key', async () => {
+    const w = open()
+    await sendCode(w, 'vk-1')
+    await vi.advanceTimersByTimeAsync(30000)
+    api.post.mockImplementationOnce(() => ok({ verification_key: 'vk-2' }))
+    await resend(w).trigger('click')
+    w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    api.post.mockImplementation(() => new Promise(() => {}))
+    await w.find('input[name="phonecaptcha"]').setValue('1234')
+    await button(w, '登录').trigger('click')
+    expect(posts().at(-1)!.data.verification_key).toBe('vk-2')
+  })
+
+  it('stops the countdown when the page closes', async () => {
+    const w = open()
+    await sendCode(w)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('SMS login', () => {
+  it.each(['', '123', '12345'])('code %j: "验证码格式有误", nothing sent', async (code) => {
+    const w = open()
+    await sendCode(w)
+    ui.showToast.mockClear()
+    await w.find('input[name="phonecaptcha"]').setValue(code)
+    await button(w, '登录').trigger('click')
+    expect(toasts()).toEqual(['验证码格式有误'])
+    expect(api.post).toHaveBeenCalledTimes(1)
+  })
+
+  it('checks the phone again before the code', async () => {
+    const w = open()
+    await sendCode(w)
+    ui.showToast.mockClear()
+    await w.find('input[name="account"]').setValue('1380000')
+    await w.find('input[name="phonecaptcha"]').setValue('1234')
+    await button(w, '登录').trigger('click')
+    expect(toasts()).toEqual([PHONE_ERROR])
+  })
+
+  it('sends phone, code and key, then signs in and goes back', async () => {
+    const w = open()
+    await sendCode(w, 'vk-9')
+    api.post.mockImplementation(() => ok(user))
+    await w.find('input[name="phonecaptcha"]').setValue('0427')
+    await button(w, '登录').trigger('click')
+    await flushPromises()
+    expect(posts().at(-1)).toEqual({
+      url: 'api/smslogin',
+      data: { phone: PHONE, phonecaptcha: '0427', verification_key: 'vk-9', noLogin: true },
+    })
+    expect(useAppState().userInfo).toEqual(user)
+    expect(currentPage()!.route).toBe('pages/news/news')
+  })
+
+  it('keeps the typed code and the countdown across a switch to password mode and back', async () => {
+    const w = open()
+    await sendCode(w)
+    await w.find('input[name="phonecaptcha"]').setValue('12')
+    await vi.advanceTimersByTimeAsync(3000)
+    await button(w, '密码登录').trigger('click')
+    expect(w.find('input[name="phonecaptcha"]').exists()).toBe(false)
+    expect(w.find('input[name="account"]').attributes('placeholder')).toBe('输入手机号或用户名')
+    await vi.advanceTimersByTimeAsync(2000)
+    await button(w, '短信登录').trigger('click')
+    expect((w.find('input[name="phonecaptcha"]').element as HTMLInputElement).value).toBe('12')
+    expect(resend(w).text()).toBe('25')
+  })
+})

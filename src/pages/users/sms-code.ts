@@ -1,0 +1,75 @@
+// What the login and password-change pages share: the phone rule, the 30 s resend
+// countdown, and reading the message out of a failed platform answer.
+import { onBeforeUnmount, ref } from 'vue'
+import { FormChecker, type ValidationRule } from '@/core/form-checker'
+import { showToast } from '@/platform/ui'
+
+export const SEND_LABEL = '发送验证码'
+export const COUNTDOWN_SECONDS = 30
+export const CODE_SENT = '验证码已发送到您的手机，请注意查收短信'
+
+const PHONE_RULES: ValidationRule[] = [{ name: 'phone', checkType: 'phone', checkRule: '', errorMsg: '手机号输入有误' }]
+
+/** The failure message of the phone rule, or null when `account` is a mobile number. */
+export function phoneError(account: string): string | null {
+  return FormChecker.check({ phone: account }, PHONE_RULES) ? null : FormChecker.error.message
+}
+
+/** The pages' toasts: at the bottom, no icon. */
+export function toast(title: string, duration?: number): void {
+  showToast({ title, icon: 'none', position: 'bottom', ...(duration ? { duration } : {}) })
+}
+
+/**
+ * The `message` of a failure answer; undefined for a rejection without a body
+ * (lost sign-in, aborted transfer, time-out), which the page does not report.
+ */
+export function failureMessage(reason: unknown): string | undefined {
+  if (typeof reason !== 'object' || reason === null || !('statusCode' in reason)) return undefined
+  const body = (reason as { data?: unknown }).data
+  if (typeof body !== 'object' || body === null) return undefined
+  const message = (body as { message?: unknown }).message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+/** The `data` record of a success answer, if it is one. */
+export function answerData(response: { data?: unknown } | undefined): Record<string, unknown> | undefined {
+  const body = response?.data
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
+}
+
+/**
+ * The resend countdown: `yanzhen` shows 30 at once, one less each second down to 1,
+ * and the send label again 30 s after the start, when `sendSmss` clears. Ends with the page.
+ */
+export function useSmsCountdown() {
+  const sendSmss = ref(false)
+  const yanzhen = ref<string>(SEND_LABEL)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    stop()
+    let left = COUNTDOWN_SECONDS
+    sendSmss.value = true
+    yanzhen.value = String(left)
+    timer = setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        yanzhen.value = String(left)
+        return
+      }
+      stop()
+      yanzhen.value = SEND_LABEL
+      sendSmss.value = false
+    }, 1000)
+  }
+
+  onBeforeUnmount(stop)
+  return { sendSmss, yanzhen, start, stop }
+}
