@@ -1,0 +1,89 @@
+import { test, expect, recordConsole } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).getByTestId('red-dot')
+
+async function slideToEnd(page: Page) {
+  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
+  const box = (await handle.boundingBox())!
+  const bar = (await handle.locator('xpath=..').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  for (let x = box.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, box.y + box.height / 2)
+  await page.mouse.up()
+}
+
+test.describe('sign-in', () => {
+  test('app centre while signed out → login → password login → back home signed in, dots refreshed', async ({ page, demo }) => {
+    const lines = recordConsole(page)
+    await page.goto('/')
+    await expect(page.locator('.news-item').first()).toBeVisible()
+    await page.getByRole('button', { name: '应用中心', exact: true }).click()
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible()
+    await page.getByPlaceholder('输入手机号或用户名').fill('13800000001')
+    await page.getByPlaceholder('请输入密码').fill('wrong-one')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await page.getByPlaceholder('请输入密码').fill('demo123')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Lumora科技' })).toBeVisible()
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    await expect(dot(page, '系统消息')).toBeVisible()
+    await expect(dot(page, '应用中心')).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).id)).toBe(1)
+    expect(lines.join('\n')).not.toMatch(/demo123|wrong-one|api_token|Bearer [^ ]/)
+  })
+
+  test('SMS login through the slide, with the countdown', async ({ page, demo }) => {
+    const lines = recordConsole(page)
+    await page.goto('/#/pages/users/login')
+    await page.getByRole('button', { name: '短信登录' }).click()
+    await page.getByPlaceholder('输入手机号').fill('13800000002')
+    await page.getByRole('button', { name: '获取短信验证码' }).click()
+    await expect(page.getByRole('heading', { name: '安全验证' })).toBeVisible()
+    await slideToEnd(page)
+    const code = page.getByPlaceholder('请输入验证码')
+    await expect(code).toBeVisible()
+    await expect(page.getByRole('button', { name: /秒后可重新发送验证码/ })).toBeVisible()
+    const sms = ((await demo.state()) as { smsCodes: Record<string, string> }).smsCodes['13800000002']
+    await code.fill(sms)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).id)).toBe(2)
+    expect(lines.join('\n')).not.toContain(sms)
+  })
+
+  test('a slide released short of the end fails and asks again', async ({ page, demo }) => {
+    void demo
+    await page.goto('/#/pages/users/login')
+    await page.getByRole('button', { name: '短信登录' }).click()
+    await page.getByPlaceholder('输入手机号').fill('13800000002')
+    await page.getByRole('button', { name: '获取短信验证码' }).click()
+    const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
+    const box = (await handle.boundingBox())!
+    await page.mouse.move(box.x + 5, box.y + 5)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 60, box.y + 5, { steps: 5 })
+    await page.mouse.up()
+    await expect(page.getByText('验证失败')).toBeVisible()
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
+  })
+
+  test('password change with an SMS code, then the new password signs in', async ({ page, demo }) => {
+    const res = await demo.post('api/login', { phone: '13800000003', password: 'demo123' })
+    const user = (await res.json()).data
+    await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+    await page.goto('/#/pages/users/change-password?tel=13800000003')
+    await expect(page.getByRole('heading', { name: '密码修改' })).toBeVisible()
+    await page.getByRole('button', { name: '获取短信验证码' }).click()
+    const sms = page.getByPlaceholder('请输入验证码')
+    await expect(sms).toBeVisible()
+    const code = ((await demo.state()) as { smsCodes: Record<string, string> }).smsCodes['13800000003']
+    await sms.fill(code)
+    await page.getByRole('button', { name: '验证短信验证码' }).click()
+    await page.getByPlaceholder('请输入新密码').fill('newpass1')
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    expect((await demo.post('api/login', { phone: '13800000003', password: 'newpass1' })).status()).toBe(200)
+  })
+})
