@@ -206,7 +206,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://local')
+    const url = new URL((req.url ?? '/').replace(/^\/+/, '/'), 'http://local')
     let pathname: string
     try {
       pathname = decodeURIComponent(url.pathname)

@@ -1,0 +1,70 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function signIn(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }, phone: string) {
+  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('loginUser', JSON.stringify(record))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, user)
+  return user as { real_name: string }
+}
+
+test.describe('personal centre', () => {
+  test('signed out it offers the login', async ({ page, demo }) => {
+    void demo
+    await page.goto('/')
+    await page.getByRole('button', { name: '个人中心', exact: true }).click()
+    for (const row of ['检查升级', '关于我们', '密码修改', '应用分享']) await expect(page.getByRole('button', { name: row })).toBeVisible()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible()
+  })
+
+  test('signed in it shows the user; log-out clears the sign-in and dot 2', async ({ page, demo }) => {
+    const user = await signIn(page, demo, '13800000001')
+    await page.goto('/')
+    const appDot = page.getByRole('button', { name: '应用中心', exact: true }).getByTestId('red-dot')
+    await expect(appDot).toBeVisible()
+    await page.getByRole('button', { name: '个人中心', exact: true }).click()
+    await expect(page.getByText(user.real_name)).toBeVisible()
+    await page.getByRole('button', { name: '退出账号' }).click()
+    await page.getByRole('button', { name: '确定退出' }).click()
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('loginUser'))).toBeNull()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(appDot).toHaveCount(0)
+  })
+})
+
+test.describe('about page', () => {
+  const cases = [
+    { name: 'Android', query: '', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网' },
+    { name: 'iOS after the gate', query: '?platform=ios', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网' },
+    { name: 'iOS before the gate', query: '?platform=ios', time: '2019-10-01T09:00:00+08:00', bottom: 'Quillon软件（Norvex）有限公司', site: '访问官网' },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, demo }) => {
+      void demo
+      if (c.time) await page.clock.setFixedTime(new Date(c.time))
+      await page.goto('/' + c.query + '#/pages/users/about-page')
+      await expect(page.getByText(c.bottom)).toBeVisible()
+      await expect(page.getByRole('button', { name: c.site })).toBeVisible()
+      await page.getByRole('button', { name: '服务咨询热线' }).click()
+      await expect(page.getByText('呼叫 客服？')).toBeVisible()
+    })
+  }
+})
+
+test('the guide page shows once, then goes straight to the news home', async ({ page, demo }) => {
+  void demo
+  await page.goto('/#/pages/guidepages/guide-pages')
+  await expect(page.getByRole('img', { name: '引导页1' })).toBeVisible()
+  await page.getByRole('button', { name: '进入主界面' }).click({ force: true })
+  await expect(page.getByRole('heading', { name: 'Lumora科技' })).toBeVisible()
+  await page.goto('about:blank')
+  await page.goto('/#/pages/guidepages/guide-pages')
+  await expect(page.getByRole('heading', { name: 'Lumora科技' })).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(1)
+})
