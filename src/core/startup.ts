@@ -1,10 +1,10 @@
 // Start-up: the store, the event bus, the shell and the app's launch, show and hide hooks.
-import { createApp, type Component } from 'vue'
+import { createApp, watch, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import Shell from '@/platform/Shell.vue'
 import NotAvailable from '@/platform/NotAvailable.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
-import { configureShell, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
+import { configureShell, getCurrentPages, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
@@ -64,7 +64,20 @@ export function startApp(selector = '#app'): { pinia: Pinia } {
 
   runAppHooks('launch')
   runAppHooks('show')
-  void reLaunch('/' + appConfig.entry).then(() => (linked ? navigateTo(linked) : undefined))
+  void reLaunch('/' + appConfig.entry).then(() => {
+    if (!linked) return
+    // The linked page opens once the entry page has been shown, as if the user had tapped through.
+    const entry = getCurrentPages()[0]
+    const stop = watch(
+      () => entry.loaded,
+      (loaded) => {
+        if (!loaded) return
+        queueMicrotask(() => stop())
+        void navigateTo(linked)
+      },
+      { immediate: true },
+    )
+  })
 
   let hidden = document.visibilityState === 'hidden'
   document.addEventListener('visibilitychange', () => {

@@ -117,13 +117,14 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // Only the overlay closes it by itself; an item closes it through select.
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1)
           },
           title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),

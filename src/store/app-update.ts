@@ -1,10 +1,139 @@
-// The update check. Here it only records the app's own properties.
-import { getAppProperties } from '@/platform/runtime'
+// The update check: records the app's own properties, asks the update server, then
+// offers a full installer or installs a resource package that passes its signed check.
+import { checkPackage } from '@/core/package-check'
+import { settings } from '@/core/settings'
+import { downloadFile, readLocalFileBytes, request } from '@/platform/http'
+import { getAppProperties, getDeviceId, getOsName, openURL } from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { installPackage, restart } from '@/platform/updater'
 import type { AppInfo } from './types'
 
+/** "launch" is silent when there is nothing to do or the server cannot be reached. */
 export type UpdateMode = 'launch' | 'manual'
 
-export async function runAppUpdate(_mode: UpdateMode, state: { appInfo: AppInfo }): Promise<void> {
-  const props = await getAppProperties()
-  state.appInfo = { name: props.name, version: props.version, versionCode: props.versionCode, appid: props.appid }
+const TOAST_MS = 2000
+
+function toast(title: string, duration?: number): void {
+  showToast({ title, icon: 'none', position: 'bottom', duration })
+}
+
+function errText(e: unknown): string {
+  return (e as { errMsg?: string })?.errMsg ?? String((e as Error)?.message ?? e)
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+}
+
+/** Only web addresses go to the system or the downloader. */
+function webAddress(raw: string): string | undefined {
+  try {
+    const url = new URL(raw, settings.updateUrl)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? raw : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInfo: AppInfo }): Promise<void> {
+  const silent = mode === 'launch'
+  let props: Awaited<ReturnType<typeof getAppProperties>>
+  try {
+    props = await getAppProperties()
+  } catch (e) {
+    console.warn('[app-update] no app properties', errText(e))
+    return
+  }
+  state.appInfo = { ...props }
+
+  let response: Awaited<ReturnType<typeof request>>
+  try {
+    response = await request({
+      url: settings.updateUrl,
+      method: 'GET',
+      data: {
+        appid: props.appid,
+        version: props.version,
+        imei: getDeviceId(),
+        checkVersion: 1,
+        vnumber: props.versionCode,
+        platform: getOsName() === 'iOS' ? 'iphone' : 'android',
+      },
+    })
+  } catch (e) {
+    console.warn('[app-update] update server unreachable', errText(e))
+    if (!silent) toast('检测升级失败', TOAST_MS)
+    return
+  }
+
+  if (response.statusCode !== 200) {
+    toast('检测升级失败，服务器返回' + response.statusCode + '错误', TOAST_MS)
+    return
+  }
+  const answer = typeof response.data === 'object' && response.data !== null ? (response.data as Record<string, unknown>) : {}
+  const downloadUrl = asText(answer.downloadurl)
+  if ((answer.ret === 'apk' || answer.ret === 'wgt') && downloadUrl) {
+    const address = webAddress(downloadUrl)
+    if (!address) {
+      console.warn('[app-update] ignoring a download address that is not a web address')
+      return
+    }
+    if (answer.ret === 'apk') return offerInstaller(address, asText(answer.update_log))
+    return installResourcePackage(address, silent, props.version)
+  }
+  if (!silent) toast('已是最新版本')
+}
+
+async function offerInstaller(url: string, updateLog: string): Promise<void> {
+  const { confirm } = await showModal({ title: '更新提示', content: updateLog || '是否选择更新' })
+  if (confirm) openURL(url)
+}
+
+async function installResourcePackage(url: string, silent: boolean, runningVersion: string): Promise<void> {
+  let download: Awaited<ReturnType<typeof downloadFile>>
+  try {
+    download = await downloadFile({ url })
+  } catch (e) {
+    console.warn('[app-update] package download failed', errText(e))
+    return
+  }
+  if (download.statusCode !== 200) {
+    console.warn('[app-update] package download answered', download.statusCode)
+    return
+  }
+  const path = download.tempFilePath
+  let bytes: Uint8Array
+  try {
+    bytes = await readLocalFileBytes(path)
+  } catch (e) {
+    console.warn('[app-update] downloaded package unreadable', errText(e))
+    return
+  }
+  const result = await checkPackage({
+    packageUrl: url,
+    packageBytes: bytes,
+    trustedKeysJson: settings.updatePublicKeys,
+    runningVersion,
+  })
+  if (!result.ok) {
+    console.warn(`[app-update] package discarded, check failed at step "${result.step}": ${result.reason}`)
+    discard(path)
+    if (!silent) toast('更新包校验未通过，已取消更新', TOAST_MS)
+    return
+  }
+  try {
+    await installPackage(path, { force: false })
+  } catch (e) {
+    console.warn('[app-update] package installation failed', errText(e))
+    return
+  }
+  restart()
+}
+
+function discard(path: string): void {
+  try {
+    URL.revokeObjectURL(path)
+  } catch {
+    // Not an object URL: nothing to free.
+  }
 }

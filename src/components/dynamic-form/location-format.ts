@@ -1,0 +1,36 @@
+// Position texts of location fields.
+
+/** A number written as its whole part and its fraction part. */
+export type NumberParts = [whole: string, fraction: string]
+
+export interface HeldPosition {
+  longitude: NumberParts
+  latitude: NumberParts
+}
+
+/** Six fraction digits: about 0.1 m, finer than any phone fix. */
+const FRACTION_DIGITS = 6
+
+function parts(n: number): NumberParts {
+  const [whole, fraction = ''] = n.toFixed(FRACTION_DIGITS).split('.')
+  return [whole, fraction]
+}
+
+export function formatLocation(longitude: number, latitude: number): HeldPosition {
+  return { longitude: parts(longitude), latitude: parts(latitude) }
+}
+
+/** What a read-only location field shows for the held position. */
+export function heldPositionText(held: HeldPosition): string {
+  return held.longitude.join('.') + ',' + held.latitude.join('.')
+}
+
+/** The value of an editable location field: longitude and latitude as the chooser gave them. */
+export function locationValue(longitude: number | string, latitude: number | string): string {
+  return String(longitude) + ',' + String(latitude)
+}
+
+/** A fetch failure's toast text. */
+export function locationFailureText(message: string): string {
+  return message.includes('auth deny') ? '访问位置被拒绝' : message
+}

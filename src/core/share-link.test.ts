@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shareQQ, shareSystem, shareWeixin } from '@/platform/share'
+import { activeShareMenu, hideShareMenu, shareLink } from './share-link'
+
+vi.mock('@/platform/share', () => ({
+  shareWeixin: vi.fn(() => Promise.reject({ errMsg: 'share:fail' })),
+  shareQQ: vi.fn(() => Promise.reject({ errMsg: 'share:fail' })),
+  shareSystem: vi.fn(() => Promise.resolve()),
+}))
+
+const article = { title: '科技新闻', href: 'http://news/a/1.html', summary: '科技新闻', imageUrl: 'http://news/p/1.jpg' }
+const link = { href: article.href, title: article.title, summary: article.summary, imageUrl: article.imageUrl }
+const web = { type: 'web', title: article.title, thumbs: [article.imageUrl], href: article.href, content: article.summary }
+
+function tapEntry(label: string): void {
+  const menu = activeShareMenu()
+  if (!menu) throw new Error('no visible menu')
+  menu.shareMenu.element.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.click()
+}
+
+afterEach(() => {
+  hideShareMenu()
+  vi.clearAllMocks()
+})
+
+describe('shareLink', () => {
+  it('on iOS opens the system share sheet at once, without a menu', () => {
+    shareLink(article, false)
+    expect(shareSystem).toHaveBeenCalledExactlyOnceWith(web)
+    expect(activeShareMenu()).toBeNull()
+  })
+
+  it.each([
+    ['微信', () => expect(shareWeixin).toHaveBeenCalledWith('WXSceneSession', link)],
+    ['朋友圈', () => expect(shareWeixin).toHaveBeenCalledWith('WXSceneTimeline', link)],
+    ['QQ', () => expect(shareQQ).toHaveBeenCalledWith(link)],
+    ['更多', () => expect(shareSystem).toHaveBeenCalledWith(web)],
+  ])('elsewhere the menu entry "%s" runs its share and closes the menu', (label, check) => {
+    shareLink(article, true)
+    tapEntry(label)
+    check()
+    expect(activeShareMenu()).toBeNull()
+  })
+
+  it('sends missing values as empty texts', () => {
+    shareLink({ title: 'A' }, false)
+    expect(shareSystem).toHaveBeenCalledWith({ type: 'web', title: 'A', thumbs: [''], href: '', content: '' })
+  })
+
+  it('reports a failed share on the console only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    shareLink(article, true)
+    tapEntry('QQ')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('分享失败'), 'share:fail')
+  })
+
+  it('keeps one menu: a new share replaces the last, and the back-key handle hides it once', () => {
+    shareLink(article, true)
+    const first = activeShareMenu()!
+    shareLink(article, true)
+    expect(first.shareMenu.element.isConnected).toBe(false)
+    expect(hideShareMenu()).toBe(true)
+    expect(hideShareMenu()).toBe(false)
+    expect(shareWeixin).not.toHaveBeenCalled()
+  })
+})

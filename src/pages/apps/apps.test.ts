@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent } from 'vue'
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+vi.mock('@/core/api-request', () => ({
+  RequestClient: class {
+    get = api.get
+    post = api.post
+  },
+}))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
+
+import Apps from './apps.vue'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { getStorageSync } from '@/platform/storage'
+import { appConfig } from '@/core/pages.config'
+import { useAppState } from '@/store/app-state'
+
+const entries = [
+  { name: '项目申报', icon_url: '/i/1.svg', noticenum: 2, flow_id: 1, appType: 1 },
+  { name: '企业信息', icon_url: '/i/2.svg', noticenum: 0, flow_id: 0, appType: 39 },
+]
+const answer = (data: unknown) => Promise.resolve({ statusCode: 200, data: { data }, header: {} })
+
+let pinia: Pinia
+beforeEach(async () => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vi.clearAllMocks()
+  localStorage.clear()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  await navigateTo('/pages/apps/apps')
+  const store = useAppState()
+  store.hasLogin = true
+  store.userInfo = { id: 8, api_token: 't', role_id: 2, iscompany: 1 }
+})
+
+async function open() {
+  const page = currentPage()!
+  const wrapper = mount(Apps, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  runHooks(page, 'load', {})
+  runHooks(page, 'show')
+  await flushPromises()
+  return { wrapper, page }
+}
+
+describe('app centre', () => {
+  it('first opening sends one request; each return sends one more; the list is stored as received', async () => {
+    api.get.mockImplementation(() => answer(entries))
+    const { wrapper, page } = await open()
+    expect(api.get).toHaveBeenCalledTimes(1)
+    expect(api.get).toHaveBeenCalledWith({ url: 'api/get_app_list' })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('user_8_appsList')).toEqual(entries)
+    const buttons = wrapper.findAll('button.apps__entry')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['项目申报', '企业信息'])
+    expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['2'])
+    await buttons[0].trigger('click')
+    expect(currentPage()!.route).toBe('pages/flow/flow')
+    expect(currentPage()!.options).toEqual({ id: '1', title: '项目申报' })
+    await navigateBack()
+    await flushPromises()
+    expect(currentPage()).toBe(page)
+    expect(api.get).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('an empty list shows the empty view; a failed later load keeps the entries', async () => {
+    api.get.mockImplementationOnce(() => answer([]))
+    const { wrapper, page } = await open()
+    expect(wrapper.text()).toContain('暂无数据，请下拉重试')
+    api.get.mockImplementationOnce(() => answer(entries))
+    runHooks(page, 'pullDownRefresh')
+    await flushPromises()
+    api.get.mockImplementationOnce(() => Promise.reject({ statusCode: 500, data: {} }))
+    runHooks(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.findAll('button.apps__entry')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(page.refreshing).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shown after the sign-in was lost, redirects to the news home without a request', async () => {
+    api.get.mockImplementation(() => answer(entries))
+    const { wrapper, page } = await open()
+    useAppState().hasLogin = false
+    runHooks(page, 'show')
+    await flushPromises()
+    expect(api.get).toHaveBeenCalledTimes(1)
+    expect(currentPage()!.route).toBe('pages/news/news')
+    wrapper.unmount()
+  })
+})
