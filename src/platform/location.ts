@@ -173,8 +173,10 @@ export function chooseLocation(start?: Partial<Position>): Promise<Position> {
                 placeholder: '例如 30.28',
               }),
               message.value ? h('p', { role: 'alert', style: 'color:#ee0a24;font-size:13px;margin:6px 16px' }, message.value) : null,
-              h('div', { style: 'display:flex;gap:8px;padding:12px 8px 0' }, [
-                h(Button, { block: true, loading: locating.value, onClick: useCurrent }, () => '使用当前位置'),
+              h('div', { style: 'padding:12px 8px 0' }, [
+                h(Button, { block: true, plain: true, type: 'primary', loading: locating.value, onClick: useCurrent }, () => '使用当前位置'),
+              ]),
+              h('div', { style: 'display:flex;gap:8px;padding:8px 8px 0' }, [
                 h(Button, { block: true, onClick: cancel }, () => '取消'),
                 h(Button, { block: true, type: 'primary', onClick: confirm }, () => '确定'),
               ]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatLocation, heldPositionText, locationFailureText, locationValue } from './location-format'
+import { formatLocation, heldPositionText, locationFailureText, locationValue, parseLocationValue } from './location-format'
 
 describe('location texts', () => {
   it('splits each coordinate into whole and fraction parts', () => {
@@ -10,6 +10,16 @@ describe('location texts', () => {
 
   it('stores a chosen point as the chooser gave it', () => {
     expect(locationValue(10.5, 20.25)).toBe('10.5,20.25')
+  })
+
+  it.each([
+    ['10.5,20.25', { longitude: 10.5, latitude: 20.25 }],
+    ['', undefined],
+    ['10.5', undefined],
+    ['a,b', undefined],
+    ['1,2,3', undefined],
+  ])('reads the stored value %j back as %j', (value, point) => {
+    expect(parseLocationValue(value)).toEqual(point)
   })
 
   it.each([

@@ -34,3 +34,12 @@ export function locationValue(longitude: number | string, latitude: number | str
 export function locationFailureText(message: string): string {
   return message.includes('auth deny') ? '访问位置被拒绝' : message
 }
+
+/** A stored value read back into its point, for the chooser to start from. */
+export function parseLocationValue(value: unknown): { longitude: number; latitude: number } | undefined {
+  if (typeof value !== 'string') return undefined
+  const parts = value.split(',')
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
+  const [longitude, latitude] = parts.map(Number)
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
+}
