@@ -24,10 +24,12 @@ export type PackageCheckStep =
 
 export class PackageCheckError extends Error {
   readonly step: PackageCheckStep
+  readonly reason: string
   constructor(step: PackageCheckStep, reason: string) {
     super(`${step}: ${reason}`)
     this.name = 'PackageCheckError'
     this.step = step
+    this.reason = reason
   }
 }
 
@@ -250,7 +252,7 @@ export async function checkPackage(options: {
     })
     return { ok: true, manifest }
   } catch (e) {
-    if (e instanceof PackageCheckError) return { ok: false, step: e.step, reason: e.message }
+    if (e instanceof PackageCheckError) return { ok: false, step: e.step, reason: e.reason }
     return { ok: false, step: 'internal', reason: String((e as Error)?.message ?? e) }
   }
 }

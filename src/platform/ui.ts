@@ -80,6 +80,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#1C5FAD',
     className: 'shell-modal',
+    // The browser's back button is the app's back key; pages decide what it does.
+    closeOnPopstate: false,
   }
   try {
     if (options.showCancel === false) await showDialog(common)

@@ -52,11 +52,13 @@ export function refusesFraming(headers: Headers): boolean {
 
 /**
  * A frame's load event fires for the browser's own error page too, so the address is
- * asked separately: a network failure means the page cannot come up. Only a page of
+ * asked separately: a network failure, or no answer within the time-out, means the page
+ * cannot come up. Only a page of
  * the app's own origin lets its headers be read, to see whether it refuses framing.
  */
-export async function probeWebPage(url: URL, origin: string = appOrigin()): Promise<ProbeResult> {
+export async function probeWebPage(url: URL, timeout = WEBVIEW_LOAD_TIMEOUT, origin: string = appOrigin()): Promise<ProbeResult> {
   const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout) // no answer in time counts as unreachable
   const sameOrigin = url.origin === origin
   try {
     const response = await fetch(url.href, {
@@ -71,6 +73,7 @@ export async function probeWebPage(url: URL, origin: string = appOrigin()): Prom
   } catch {
     return 'unreachable'
   } finally {
+    clearTimeout(timer)
     controller.abort() // the headers are all it needs
   }
 }
