@@ -1,0 +1,74 @@
+import { test, expect, recordConsole } from './fixtures'
+
+test.describe('articles and sharing', () => {
+  test('an article opens from the news home with its title in a web view', async ({ page, demo }) => {
+    void demo
+    await page.goto('/')
+    const first = page.locator('.news-item').first()
+    const title = (await first.locator('.news-item__title').textContent())!.trim()
+    await first.click()
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    const frame = page.frameLocator('.page-host:last-child iframe')
+    await expect(frame.locator('h1')).toHaveText(title)
+  })
+
+  test('on Android the share button shows the four-entry menu; cancel hides it', async ({ page, demo }) => {
+    void demo
+    await page.goto('/')
+    await page.locator('.news-item').first().click()
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    for (const name of ['微信', '朋友圈', 'QQ', '更多']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByRole('button', { name: '朋友圈' })).toHaveCount(0)
+  })
+
+  test('the back key hides a visible share menu before leaving the page', async ({ page, demo }) => {
+    void demo
+    await page.goto('/')
+    await page.locator('.news-item').first().click()
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    await expect(page.getByRole('button', { name: '朋友圈' })).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(page.getByRole('button', { name: '朋友圈' })).toHaveCount(0)
+    await expect(page.locator('.page-host')).toHaveCount(2)
+  })
+
+  test('on iOS the share button goes straight to the system share sheet', async ({ page, demo }) => {
+    void demo
+    const lines = recordConsole(page)
+    await page.addInitScript(() => {
+      ;(window as unknown as { shared: unknown[] }).shared = []
+      Object.defineProperty(navigator, 'share', {
+        value: (data: unknown) => {
+          ;(window as unknown as { shared: unknown[] }).shared.push(data)
+          return Promise.resolve()
+        },
+      })
+    })
+    await page.goto('/?platform=ios')
+    await page.locator('.news-item').first().click()
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1)
+    await expect(page.getByRole('button', { name: '朋友圈' })).toHaveCount(0)
+    const shared = await page.evaluate(() => (window as unknown as { shared: { url: string }[] }).shared[0])
+    expect(shared.url).toContain('/article/')
+    void lines
+  })
+
+  test('"检查升级" says "已是最新版本"', async ({ page, demo }) => {
+    void demo
+    await page.goto('/#/pages/users/index')
+    await page.getByRole('button', { name: '检查升级' }).click()
+    await expect(page.getByText('已是最新版本')).toBeVisible()
+  })
+
+  test('an update with a tampered package is never installed', async ({ page, demo }) => {
+    const lines = recordConsole(page)
+    await demo.post('__demo/update', { mode: 'tampered' })
+    await page.goto('/#/pages/users/index')
+    await page.getByRole('button', { name: '检查升级' }).click()
+    await expect(page.getByText('更新包校验未通过，已取消更新')).toBeVisible()
+    await expect.poll(() => lines.join('\n')).toContain('package discarded, check failed at step "sha256"')
+    expect(lines.join('\n')).not.toContain('package installation failed')
+  })
+})
