@@ -208,12 +208,12 @@ describe('news preload', () => {
   })
 
   it.each([
-    ['an empty list', answer([])],
-    ['an empty text', answer('')],
-    ['status 500', answer([{ typeid: 1 }], 500)],
-    ['a transport failure', Promise.reject({ errMsg: 'request:fail' })],
+    ['an empty list', () => answer([])],
+    ['an empty text', () => answer('')],
+    ['status 500', () => answer([{ typeid: 1 }], 500)],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' })],
   ])('categories answer with %s: loadTitleSuccesss false, list unchanged', async (_name, reply) => {
-    http.request.mockReturnValue(reply)
+    http.request.mockImplementation(reply)
     const store = useAppState()
     store.getTabBar()
     await flush()
