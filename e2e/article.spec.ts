@@ -1,4 +1,12 @@
+import type { Page } from '@playwright/test'
 import { test, expect, recordConsole } from './fixtures'
+
+/** The personal centre, once the launch's own silent check has been answered. */
+async function openAfterLaunchCheck(page: Page, demo: { log(): Promise<{ path: string }[]> }) {
+  await page.goto('/#/pages/users/index')
+  await expect.poll(async () => (await demo.log()).some((e) => e.path.includes('com.varnick.tesk'))).toBe(true)
+  await expect(page.getByRole('button', { name: '检查升级' })).toBeVisible()
+}
 
 test.describe('articles and sharing', () => {
   test('an article opens from the news home with its title in a web view', async ({ page, demo }) => {
@@ -60,6 +68,36 @@ test.describe('articles and sharing', () => {
     await page.goto('/#/pages/users/index')
     await page.getByRole('button', { name: '检查升级' }).click()
     await expect(page.getByText('已是最新版本')).toBeVisible()
+  })
+
+  // The check runs in the real browser: WebCrypto, the manifest beside the package, the installer stub.
+  const updates = [
+    { mode: 'apk', shows: '1. 新增系统消息批量删除', console: undefined },
+    { mode: 'apk-nolog', shows: '是否选择更新', console: undefined },
+    { mode: '404', shows: '检测升级失败，服务器返回404错误', console: undefined },
+    { mode: 'wgt-unsigned', shows: '更新包校验未通过，已取消更新', console: 'check failed at step "manifest-download"' },
+  ]
+  for (const u of updates) {
+    test(`update answer "${u.mode}" from the personal centre`, async ({ page, demo }) => {
+      const lines = recordConsole(page)
+      await openAfterLaunchCheck(page, demo)
+      await demo.post('__demo/update', { mode: u.mode })
+      await page.getByRole('button', { name: '检查升级' }).click()
+      await expect(page.getByText(u.shows)).toBeVisible()
+      if (u.mode.startsWith('apk')) await expect(page.getByText('更新提示')).toBeVisible()
+      if (u.console) await expect.poll(() => lines.join('\n')).toContain(u.console)
+    })
+  }
+
+  test('a signed package passes its check and reaches the installer, which a browser lacks', async ({ page, demo }) => {
+    const lines = recordConsole(page)
+    await openAfterLaunchCheck(page, demo)
+    await demo.post('__demo/update', { mode: 'wgt' })
+    await page.getByRole('button', { name: '检查升级' }).click()
+    await expect.poll(() => lines.join('\n')).toContain('package installation failed')
+    expect(lines.join('\n')).not.toContain('package discarded')
+    await expect(page.getByText('更新包校验未通过，已取消更新')).toHaveCount(0)
+    await expect(page.getByText('已是最新版本')).toHaveCount(0)
   })
 
   test('an update with a tampered package is never installed', async ({ page, demo }) => {

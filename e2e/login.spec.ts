@@ -31,7 +31,7 @@ test.describe('sign-in', () => {
     await expect(dot(page, '系统消息')).toBeVisible()
     await expect(dot(page, '应用中心')).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).id)).toBe(1)
-    expect(lines.join('\n')).not.toMatch(/demo123|wrong-one|api_token|Bearer [^ ]/)
+    expect(lines.join('\n')).not.toMatch(/13800000001|demo123|wrong-one|api_token|verification_key|Bearer [^ ]/)
   })
 
   test('SMS login through the slide, with the countdown', async ({ page, demo }) => {
@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.locator('.page-host')).toHaveCount(1)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).id)).toBe(2)
-    expect(lines.join('\n')).not.toContain(sms)
+    expect(lines.join('\n')).not.toMatch(new RegExp(`13800000002|\\b${sms}\\b|api_token|verification_key`))
   })
 
   test('a slide released short of the end fails and asks again', async ({ page, demo }) => {
@@ -73,6 +73,7 @@ test.describe('sign-in', () => {
     const res = await demo.post('api/login', { phone: '13800000003', password: 'demo123' })
     const user = (await res.json()).data
     await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+    const lines = recordConsole(page)
     await page.goto('/#/pages/users/change-password?tel=13800000003')
     await expect(page.getByRole('heading', { name: '密码修改' })).toBeVisible()
     await page.getByRole('button', { name: '获取短信验证码' }).click()
@@ -85,5 +86,8 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '修改密码' }).click()
     await expect(page.locator('.page-host')).toHaveCount(1)
     expect((await demo.post('api/login', { phone: '13800000003', password: 'newpass1' })).status()).toBe(200)
+    const text = lines.join('\n')
+    for (const secret of ['13800000003', 'newpass1', 'verification_key', user.api_token]) expect(text).not.toContain(secret)
+    expect(text).not.toMatch(new RegExp(`\\b${code}\\b`))
   })
 })

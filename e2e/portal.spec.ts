@@ -39,20 +39,27 @@ test.describe('personal centre', () => {
 })
 
 test.describe('about page', () => {
+  // The branding follows the date gate; the hotline and the site follow the client type alone.
   const cases = [
-    { name: 'Android', query: '', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网' },
-    { name: 'iOS after the gate', query: '?platform=ios', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网' },
-    { name: 'iOS before the gate', query: '?platform=ios', time: '2019-10-01T09:00:00+08:00', bottom: 'Quillon软件（Norvex）有限公司', site: '访问官网' },
+    { name: 'Android', query: '', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网', hotline: '0571-8800 1234', opens: '/bureau/' },
+    { name: 'iOS after the gate', query: '?platform=ios', time: undefined, bottom: 'Lumora市科学技术局', site: 'Lumora科技局官网', hotline: '400-800-1234', opens: '/maker/' },
+    { name: 'iOS before the gate', query: '?platform=ios', time: '2019-10-01T09:00:00+08:00', bottom: 'Quillon软件（Norvex）有限公司', site: '访问官网', hotline: '400-800-1234', opens: '/maker/' },
   ]
   for (const c of cases) {
     test(c.name, async ({ page, demo }) => {
-      void demo
       if (c.time) await page.clock.setFixedTime(new Date(c.time))
       await page.goto('/' + c.query + '#/pages/users/about-page')
       await expect(page.getByText(c.bottom)).toBeVisible()
-      await expect(page.getByRole('button', { name: c.site })).toBeVisible()
       await page.getByRole('button', { name: '服务咨询热线' }).click()
       await expect(page.getByText('呼叫 客服？')).toBeVisible()
+      await expect(page.getByRole('button', { name: c.hotline, exact: true })).toBeVisible()
+      await page.getByRole('button', { name: '取消', exact: true }).click()
+      await expect(page.getByText('呼叫 客服？')).toBeHidden()
+      // The toast follows the write whether or not the browser allowed it.
+      await page.getByRole('button', { name: /微信公众号$/ }).click()
+      await expect(page.getByText('已复制到剪贴板')).toBeVisible()
+      await page.getByRole('button', { name: c.site }).click()
+      await expect(page.locator('iframe')).toHaveAttribute('src', demo.url + c.opens.slice(1))
     })
   }
 })

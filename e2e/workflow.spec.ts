@@ -27,6 +27,17 @@ function subFormUrl(value?: unknown) {
 
 const top = (page: Page) => page.locator('.page-host').last()
 
+// A 1×1 PNG, enough for the chooser and the upload.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const attachmentField = {
+  name: '成果材料',
+  field: 'cl',
+  field_type: 'json',
+  canedit: true,
+  option: { type: 0, thead: [column('照片', 'photo', '', 'image_multiple'), column('附件', 'doc', '', 'file')], tbody: [] },
+}
+
 test.describe('workflow building blocks', () => {
   test('the sample table shows its rows and offers the row menu on a tap', async ({ page, demo }) => {
     void demo
@@ -68,5 +79,38 @@ test.describe('workflow building blocks', () => {
     await expect(page.getByText('确认放弃本次编辑吗？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.page-host')).toHaveCount(1)
+  })
+
+  test('a picked picture is shown at once, uploaded in one call and can be taken out again', async ({ page, demo }) => {
+    const user = (await (await demo.post('api/login', { phone: '13800000001', password: 'demo123' })).json()).data
+    await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+    await page.goto('/#/pages/flow/flow_add_json?field=' + encodeURIComponent(JSON.stringify({ field: attachmentField })))
+    const photos = top(page).locator('[data-field="photo"]')
+    await expect(photos.getByText('0/8')).toBeVisible()
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: '添加图片' }).click()])
+    expect(chooser.isMultiple()).toBe(true)
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upFiles'))
+    await chooser.setFiles([
+      { name: 'site.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'plan.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    const answer = await (await uploaded).json()
+    expect(answer.data.map((f: { fileName: string }) => f.fileName)).toEqual(['site.png', 'plan.png'])
+    await expect(photos.locator('.df-thumb img')).toHaveCount(2)
+    await expect(photos.getByText('2/8')).toBeVisible()
+    expect((await demo.log()).filter((e) => e.path.includes('api/upFiles'))).toEqual([expect.objectContaining({ method: 'POST', auth: true })])
+
+    await photos.getByRole('button', { name: '删除第1张图片' }).click()
+    await expect(photos.locator('.df-thumb img')).toHaveCount(1)
+    await expect(photos.getByText('1/8')).toBeVisible()
+
+    const doc = top(page).locator('[data-field="doc"]')
+    await expect(doc.getByText('请上传文件')).toBeVisible()
+    const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), doc.getByRole('button', { name: '上传文件' }).click()])
+    expect(fileChooser.isMultiple()).toBe(false)
+    await fileChooser.setFiles([{ name: 'scan.page1.png', mimeType: 'image/png', buffer: PNG }])
+    await expect(doc.getByRole('button', { name: '打开文件scan' })).toBeVisible()
+    await expect(doc.getByText('1/1')).toBeVisible()
   })
 })

@@ -85,11 +85,13 @@ describe('token rule', () => {
     expect(sent.url).toBe(useAppState().apiHost + 'api/x')
   })
 
-  it('shared Accept wins over the call’s own', async () => {
+  it.each(['Accept', 'accept', 'ACCEPT'])('shared Accept wins over the call’s own %s', async (name) => {
     signIn()
     http.request.mockReturnValue(ok())
-    await new RequestClient().get({ url: 'api/x', header: { Accept: 'text/html' } })
-    expect(http.request.mock.calls[0][0].header.Accept).toBe('application/json')
+    await new RequestClient().get({ url: 'api/x', header: { [name]: 'text/html', 'X-Extra': '1' } })
+    const header = http.request.mock.calls[0][0].header
+    expect(Object.entries(header).filter(([k]) => k.toLowerCase() === 'accept')).toEqual([['Accept', 'application/json']])
+    expect(header['X-Extra']).toBe('1')
   })
 
   it('without a token, a noLogin call goes without the header', async () => {
@@ -110,6 +112,16 @@ describe('token rule', () => {
     await client.get({ url: 'api/b' })
     expect(http.request.mock.calls[0][0].header.Authorization).toBeUndefined()
     expect(http.request.mock.calls[1][0].header.Authorization).toBe('Bearer stored')
+  })
+
+  it('a stored record without a token never sends "Bearer undefined"', async () => {
+    localStorage.setItem('loginUser', JSON.stringify({ id: 7 }))
+    http.request.mockReturnValue(ok())
+    const client = new RequestClient()
+    await client.get({ url: 'api/a' })
+    await client.get({ url: 'api/b' })
+    expect(useAppState().loginToken).toBe('')
+    expect(http.request.mock.calls.map((c) => c[0].header.Authorization)).toEqual([undefined, undefined])
   })
 
   it('with no sign-in at all, opens the login page, clears hasLogin and throws; nothing is sent', () => {

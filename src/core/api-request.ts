@@ -4,7 +4,7 @@ import { request, uploadFile, isHttpFailure, type HttpFailure, type HttpResponse
 import { navigateTo } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { useAppState, LOGIN_ROUTE, LOGIN_USER_KEY } from '@/store/app-state'
+import { useAppState, tokenOf, LOGIN_ROUTE, LOGIN_USER_KEY } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 
@@ -74,6 +74,14 @@ export function resolveContentType(header: Record<string, string>, contentType?:
   throw requestError('contentType参数错误: ' + contentType)
 }
 
+/** Header names are case-insensitive: the shared value replaces the call's under any spelling. */
+function applySharedHeader(header: Record<string, string>): void {
+  for (const [name, value] of Object.entries(SHARED_HEADER)) {
+    for (const key of Object.keys(header)) if (key.toLowerCase() === name.toLowerCase()) delete header[key]
+    header[name] = value
+  }
+}
+
 function truthy(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined)
 }
@@ -93,7 +101,7 @@ function applyTokenRule(header: Record<string, string>, data: Record<string, unk
     stored = undefined
   }
   if (stored) {
-    store.loginToken = stored.api_token
+    store.loginToken = tokenOf(stored)
     return
   }
   console.log('[api-request] no sign-in found, opening the login page')
@@ -133,7 +141,7 @@ export class RequestClient {
     const url = joinUrl(RequestClient.baseUrl, options.url)
     const header = { ...(options.header ?? {}) }
     const contentType = resolveContentType(header, options.contentType)
-    Object.assign(header, SHARED_HEADER)
+    applySharedHeader(header)
     applyTokenRule(header, options.data)
     return { url, header, contentType }
   }

@@ -58,6 +58,9 @@ describe('check: walking the rules', () => {
   it('passes a check type it does not know and a record without rules', () => {
     expect(run('unknown', '')).toBe(true)
     expect(FormChecker.check({ v: 1 }, [])).toBe(true)
+    // Rules partly come from the server; a non-text type must not throw.
+    const odd = { name: 'v', checkType: 7, checkRule: '', errorMsg: E } as unknown as ValidationRule
+    expect(FormChecker.check({}, [odd])).toBe(true)
   })
 
   it('reads only own entries of the record', () => {

@@ -158,9 +158,11 @@ export class FormCheckerImpl {
       if (!rule || !rule.checkType || !rule.name || !rule.errorMsg) return true
       this.error.field = rule.name
       const value = entry(values, rule.name)
-      if (value === undefined && !rule.checkType.includes('required')) continue
+      const checkType = String(rule.checkType)
+      if (value === undefined && !checkType.includes('required')) continue
       const message = this.failure(values, value, {
         ...rule,
+        checkType,
         checkRule: String(rule.checkRule ?? ''),
         errorMsg: String(rule.errorMsg),
       })

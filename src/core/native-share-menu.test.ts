@@ -99,6 +99,23 @@ describe('NativeShareMenu', () => {
     expect([picture.style.left, picture.style.top, picture.style.width]).toEqual(['194px', '25px', '55px'])
   })
 
+  it('draws a second row one pitch lower, with labels in picture-sized boxes and the two lines', () => {
+    const five = [...items, { icon: '/static/fifth.png', text: '第五' }]
+    const menu = NativeShareMenu(content, five, onSelect)
+    const el = menu.shareMenu.element
+    const box = (node: HTMLElement) => [node.style.top, node.style.left, node.style.width, node.style.height]
+    expect(box(el.querySelector<HTMLImageElement>('img[src="/static/fifth.png"]')!)).toEqual(['127px', '28px', '55px', '55px'])
+    const labels = [...el.querySelectorAll<HTMLElement>('div')].filter((d) => d.textContent === '第五' || d.textContent === 'QQ')
+    expect(labels.map(box)).toEqual([
+      ['65px', '194px', '55px', '55px'],
+      ['167px', '28px', '55px', '55px'],
+    ])
+    expect(labels[0].style.fontSize).toBe('12px')
+    const lines = [...el.querySelectorAll<HTMLElement>('div')].filter((d) => d.style.height === '1px').map((d) => d.style.top)
+    expect(lines).toEqual(['0px', '229px']) // 274 high, the second line 45 above its bottom
+    expect(el.querySelector('#sharecancel')?.textContent).toBe('取消')
+  })
+
   it('resolves a pointer tap by its position', () => {
     const menu = open()
     menu.shareMenu.element.dispatchEvent(new MouseEvent('click', { clientX: 100, clientY: 40, detail: 1, bubbles: true }))

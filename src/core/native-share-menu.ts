@@ -92,13 +92,13 @@ function sheetElements(items: ShareMenuItem[], geometry: ShareMenuGeometry): Ove
     const left = (k % COLUMNS) * pitch + x0
     elements.push(
       { tag: 'img', position: { top: top + TOP_MARGIN, left, width: PICTURE, height: PICTURE }, src: item.icon },
-      // The label sits below the picture (top margin + picture + gap), filling the row's pitch.
+      // A picture-sized box 65 px below the row's top; its text, centred, falls just under the picture.
       {
         tag: 'font',
-        position: { top: top + TOP_MARGIN + PICTURE + LABEL_GAP, left, width: PICTURE, height: LABEL_SIZE },
+        position: { top: top + PICTURE + LABEL_GAP, left, width: PICTURE, height: PICTURE },
         text: item.text,
         size: LABEL_SIZE,
-        lineHeight: LABEL_SIZE,
+        lineHeight: PICTURE,
       },
     )
   })

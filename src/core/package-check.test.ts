@@ -56,6 +56,8 @@ describe('checkPackage', () => {
     ['an oversize manifest', JSON.stringify({ ...signed(), pad: 'x'.repeat(5000) }), 'manifest-download'],
     ['JSON with a trailing comma', JSON.stringify(signed()).replace(/}$/, ',}'), 'manifest-parse'],
     ['an extra key', tamper(signed(), { note: 'hi' }), 'manifest-parse'],
+    ['a key given twice', JSON.stringify(signed()).replace(/}$/, ',"version":"9.0.0"}'), 'manifest-parse'],
+    ['a key written with an escape', JSON.stringify(signed()).replace('"kid"', '"\\u006bid"'), 'manifest-parse'],
     ['a missing key', JSON.stringify({ ...signed(), sig: undefined }), 'manifest-parse'],
     ['a size given as text', tamper(signed(), { size: String(bytes.length) }), 'manifest-parse'],
     ['an upper-case digest', tamper(signed(), { sha256: digest.toUpperCase() }), 'manifest-parse'],

@@ -78,8 +78,15 @@ const KID = /^[A-Za-z0-9._-]{1,64}$/
 const VERSION = /^\d{1,9}(?:\.\d{1,9}){0,3}$/
 const SHA256_HEX = /^[0-9a-f]{64}$/
 
-/** Parses the manifest text, accepting exactly the known keys with their types. */
+// No field holds a backslash, so every key is written plainly and can be counted:
+// a key given twice (which JSON.parse would quietly resolve) shows as an extra one.
+const KEY_TOKEN = /"(?:alg|kid|sha256|sig|size|v|version)"\s*:/g
+
+/** Parses the manifest text, accepting exactly the known keys, each once, with their types. */
 export function parseManifest(text: string): PackageManifest {
+  if (text.includes('\\') || (text.match(KEY_TOKEN)?.length ?? 0) !== MANIFEST_KEYS.length) {
+    fail('manifest-parse', 'escaped or repeated keys')
+  }
   let value: unknown
   try {
     value = JSON.parse(text)

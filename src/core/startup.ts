@@ -21,21 +21,35 @@ export function loadPageComponent(route: string): Promise<Component> {
   return loader().then((m) => m.default)
 }
 
+/** Runs one launch step; a step that fails leaves the others to run. */
+function step(name: string, run: () => void): void {
+  try {
+    run()
+  } catch (e) {
+    console.error(`[App] launch step ${name} failed`, e)
+  }
+}
+
 export function registerAppHooks(store: AppState): void {
   onLaunch(() => {
-    lockOrientation('portrait-primary')
-    const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
-    if (stored && typeof stored === 'object' && stored.id !== undefined && stored.id !== null) {
-      getStorage<LoginUser>(LOGIN_USER_KEY).then(
-        (record) => {
-          if (record) store.login(record)
-        },
-        () => {},
-      )
-    }
-    void store.appUpdate('launch')
-    store.checkClientType()
-    store.getTabBar()
+    step('orientation', () => lockOrientation('portrait-primary'))
+    step('sign-in', () => {
+      const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+      if (stored && typeof stored === 'object' && stored.id !== undefined && stored.id !== null) {
+        getStorage<LoginUser>(LOGIN_USER_KEY).then(
+          (record) => {
+            if (record) store.login(record)
+          },
+          () => {},
+        )
+      }
+    })
+    step('update', () => void store.appUpdate('launch').catch((e) => console.error('[App] update check failed', e)))
+    // The news site is chosen before the categories are asked of it.
+    step('news', () => {
+      store.checkClientType()
+      store.getTabBar()
+    })
   })
   onAppShow(() => store.getLoginState())
   onAppHide(() => console.log('[App] hidden'))

@@ -86,10 +86,15 @@ function readCoordinate(text: string, limit: number): number | null {
 
 /**
  * Stands in for the map chooser: a sheet that takes the current position or
- * a typed longitude and latitude. Rejects with {errMsg} when cancelled.
+ * a typed longitude and latitude. Rejects with {errMsg} when cancelled, or when
+ * `signal` aborts (the sheet lives outside its caller's page, so it must not outlive it).
  */
-export function chooseLocation(start?: Partial<Position>): Promise<Position> {
+export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal): Promise<Position> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationFailure)
+      return
+    }
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -100,6 +105,7 @@ export function chooseLocation(start?: Partial<Position>): Promise<Position> {
     let settled = false
 
     const close = () => {
+      signal?.removeEventListener('abort', cancel)
       show.value = false
       setTimeout(() => {
         app.unmount()
@@ -184,5 +190,6 @@ export function chooseLocation(start?: Partial<Position>): Promise<Position> {
         ),
     })
     app.mount(host)
+    signal?.addEventListener('abort', cancel)
   })
 }

@@ -4,7 +4,9 @@ import { defineComponent } from 'vue'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const system = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }))
+const ui = vi.hoisted(() => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<object>()),
   getSystemInfoSync: () => ({ platform: system.platform }),
@@ -59,6 +61,15 @@ describe('sign-in', () => {
     await flush()
     expect(localStorage.getItem('loginUser')).toBeNull()
     expect(localStorage.getItem('user_7_appsList')).toBe('[]')
+  })
+
+  it('a stored record without a token restores the sign-in with an empty token, not "undefined"', async () => {
+    localStorage.setItem('loginUser', JSON.stringify({ id: 7 }))
+    const store = useAppState()
+    store.getLoginState()
+    expect([store.hasLogin, store.loginToken]).toEqual([true, ''])
+    store.getUnReadMessage()
+    expect(http.request.mock.calls[0][0].header.Authorization).toBe('Bearer ')
   })
 
   it('getLoginState with nothing stored clears only the token', () => {
@@ -208,17 +219,19 @@ describe('news preload', () => {
   })
 
   it.each([
-    ['an empty list', () => answer([])],
-    ['an empty text', () => answer('')],
-    ['status 500', () => answer([{ typeid: 1 }], 500)],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' })],
-  ])('categories answer with %s: loadTitleSuccesss false, list unchanged', async (_name, reply) => {
+    ['an empty list', () => answer([]), true],
+    ['an empty text', () => answer(''), true],
+    ['status 500', () => answer([{ typeid: 1 }], 500), true],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), false],
+  ])('categories answer with %s: loadTitleSuccesss false, list unchanged', async (_name, reply, hidesLoading) => {
     http.request.mockImplementation(reply)
+    ui.hideLoading.mockClear()
     const store = useAppState()
     store.getTabBar()
     await flush()
     expect(store.loadTitleSuccesss).toBe(false)
     expect(store.listArrays).toEqual([])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hidesLoading ? 1 : 0)
   })
 
   it('an article answer with an empty body sets loadTitleSuccesss false', async () => {

@@ -53,6 +53,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A record without a token must not turn into the header "Bearer undefined". */
+export function tokenOf(record: unknown): string {
+  const token = isRecord(record) ? record.api_token : undefined
+  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+}
+
 export const useAppState = defineStore('AppState', () => {
   const state = reactive(initialFields())
 
@@ -61,7 +67,7 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function login(record: LoginUser): void {
-    state.loginToken = record.api_token
+    state.loginToken = tokenOf(record)
     state.hasLogin = true
     state.userInfo = record
     setStorage(LOGIN_USER_KEY, record).then(
@@ -86,7 +92,7 @@ export const useAppState = defineStore('AppState', () => {
   function getLoginState(): void {
     const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
     if (stored) {
-      state.loginToken = stored.api_token
+      state.loginToken = tokenOf(stored)
       state.hasLogin = true
       state.userInfo = stored
     } else {
@@ -140,8 +146,8 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function getTabBar(): void {
-    fetchCategories(state.newsHost).then((list) => {
-      hideLoading()
+    // Any answer takes down the loading indicator that is up, whoever showed it.
+    fetchCategories(state.newsHost, hideLoading).then((list) => {
       if (!list) {
         state.loadTitleSuccesss = false
         return

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkPackage } from '@/core/package-check'
+import { settings } from '@/core/settings'
 import { downloadFile, request } from '@/platform/http'
 import { getOsName, openURL } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
@@ -141,6 +142,14 @@ describe('a resource package', () => {
     expect(installPackage).not.toHaveBeenCalled()
     expect(toasts()).toHaveLength(count)
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"signature"'))
+  })
+
+  it('takes a relative address as the update server\'s', async () => {
+    answer(200, { ret: 'wgt', downloadurl: 'pkg/lumora-1.0.1.wgt' })
+    await run('manual')
+    const expected = new URL('pkg/lumora-1.0.1.wgt', settings.updateUrl).href
+    expect(downloadFile).toHaveBeenCalledWith({ url: expected })
+    expect(checkPackage).toHaveBeenCalledWith(expect.objectContaining({ packageUrl: expected }))
   })
 
   it.each([

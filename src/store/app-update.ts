@@ -25,11 +25,11 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
 }
 
-/** Only web addresses go to the system or the downloader. */
+/** Only web addresses go to the system or the downloader; a relative one is the update server's. */
 function webAddress(raw: string): string | undefined {
   try {
     const url = new URL(raw, settings.updateUrl)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? raw : undefined
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
   } catch {
     return undefined
   }

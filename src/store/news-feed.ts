@@ -20,17 +20,22 @@ export function resetCategory(category: NewsCategory): void {
   category.isLoading = false
 }
 
-/** The categories, reset for loading; null for an empty answer, another status or a failure. */
-export async function fetchCategories(newsHost: string): Promise<NewsCategory[] | null> {
+/**
+ * The categories, reset for loading; null for an empty answer, another status or a failure.
+ * `onAnswer` runs for every answer the site sends, but not for a transport failure.
+ */
+export async function fetchCategories(newsHost: string, onAnswer?: () => void): Promise<NewsCategory[] | null> {
+  let res
   try {
-    const res = await request<unknown>({ url: newsHost + 'typename.php', method: 'GET' })
-    if (res.statusCode !== 200 || isEmptyBody(res.data) || !Array.isArray(res.data)) return null
-    const list = res.data as NewsCategory[]
-    list.forEach(resetCategory)
-    return list
+    res = await request<unknown>({ url: newsHost + 'typename.php', method: 'GET' })
   } catch {
     return null
   }
+  onAnswer?.()
+  if (res.statusCode !== 200 || isEmptyBody(res.data) || !Array.isArray(res.data)) return null
+  const list = res.data as NewsCategory[]
+  list.forEach(resetCategory)
+  return list
 }
 
 /** Takes one status-200 article-list answer into a category. */

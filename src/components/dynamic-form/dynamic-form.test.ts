@@ -392,6 +392,17 @@ describe('location', () => {
     expect(block(form, 'f_location').text()).toContain(value || '请选择坐标')
   })
 
+  it('closes an open chooser when the form goes away', async () => {
+    loc.chooseLocation.mockReturnValue(new Promise(() => {}))
+    const form = mountWith({ fields: [field('location')] })
+    await block(form, 'f_location').find('button.df-location').trigger('click')
+    const signal = loc.chooseLocation.mock.calls[0][1] as AbortSignal
+    expect(signal.aborted).toBe(false)
+    form.unmount()
+    wrapper = undefined
+    expect(signal.aborted).toBe(true)
+  })
+
   it('asks once for two read-only fields and shows the same position in both', async () => {
     const form = mountWith({
       fields: [field('location', { field: 'a', canedit: false }), field('location', { field: 'b', canedit: false, value: 'kept' })],
@@ -403,6 +414,24 @@ describe('location', () => {
     expect(block(form, 'a').find('.df-body').text()).toBe('120.500000,30.250000')
     expect(block(form, 'b').find('.df-body').text()).toBe('120.500000,30.250000')
     expect(values(form)).toEqual({ a: '', b: '' })
+  })
+
+  it.each([
+    [null, '120.500000,30.250000'],
+    [1, '120.500000,30.250000'],
+    [3, '正在获取...'],
+  ])('on iOS asks for "location"; the answer %j shows %j', async (result, shown) => {
+    loc.AppPermissions.isIOS = true
+    loc.AppPermissions.requestIOS.mockResolvedValue(result)
+    try {
+      const form = mountWith({ fields: [field('location', { canedit: false })] })
+      await flushPromises()
+      expect(loc.AppPermissions.requestIOS).toHaveBeenCalledWith('location')
+      expect(loc.AppPermissions.requestAndroid).not.toHaveBeenCalled()
+      expect(block(form, 'f_location').find('.df-body').text()).toBe(shown)
+    } finally {
+      loc.AppPermissions.isIOS = false
+    }
   })
 
   it.each([

@@ -19,6 +19,8 @@ describe('getRowContent', () => {
   it.each([
     ['the number 0', 0, '0'],
     ['a number in shortest form', 1.5, '1.5'],
+    ['a tiny number written out', 1e-7, '0.0000001'],
+    ['a huge number written out', 1e21, '1000000000000000000000'],
     ['the empty text', '', '-'],
     ['the text "null"', 'null', '-'],
     ['false', false, '-'],
@@ -64,6 +66,7 @@ describe('dosum and numTransform', () => {
     ['numeric texts with space, sign and exponent', [' 12 ', '-2', '1e2', '+.5'], '110.5'],
     ['all zeros', [0, '0', 0], '0'],
     ['unrounded small sums', [0.1, 0.2], '0.30000000000000004'],
+    ['a leftover of rounding, written out', [0.1, 0.2, -0.3], '0.00000000000000005551115123125783'],
     ['a text with a thousands separator', [1, '1,000'], '-'],
     ['a text with a unit', ['12元'], '-'],
   ])('%s', (_name, values, text) => {

@@ -52,9 +52,22 @@ export function needsArrowStrip(columns: TableColumn[] | undefined): boolean {
   return columns.reduce((sum, c) => sum + columnWidth(c), 0) > ARROW_STRIP_LIMIT
 }
 
+/** A number's shortest digits, written out without exponent: 1e-7 -> "0.0000001". */
+export function numberText(n: number): string {
+  const text = String(n)
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  if (!m) return text
+  const [, sign, lead, fraction = '', expText] = m
+  const digits = lead + fraction
+  const exp = Number(expText)
+  if (exp >= 0) return sign + digits + '0'.repeat(exp - fraction.length)
+  return sign + '0.' + '0'.repeat(-exp - 1) + digits
+}
+
 /** A row value as text; missing values become the empty text. */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return ''
+  if (typeof value === 'number') return numberText(value)
   if (typeof value === 'object' && !Array.isArray(value)) {
     try {
       return JSON.stringify(value)
@@ -128,7 +141,7 @@ export function dosum(rows: TableRow[], key: string | undefined): string {
 // the magnitude that is half away from zero.
 function roundOneDecimal(value: number): string {
   const magnitude = Math.abs(value)
-  const text = magnitude < 1e21 ? magnitude.toFixed(1).replace(/\.0$/, '') : String(magnitude)
+  const text = magnitude < 1e21 ? magnitude.toFixed(1).replace(/\.0$/, '') : numberText(magnitude)
   return value < 0 ? '-' + text : text
 }
 
@@ -137,7 +150,7 @@ export function numTransform(n: number): string {
   const magnitude = Math.abs(n)
   if (magnitude >= 1e8) return roundOneDecimal(n / 1e8) + '亿'
   if (magnitude >= 1e4) return roundOneDecimal(n / 1e4) + '万'
-  return String(n)
+  return numberText(n)
 }
 
 /** The in-app route of a link cell; values go in as they are, unencoded. */

@@ -12,7 +12,7 @@ export function shouldAdopt(listArrays: NewsCategory[], loadTitleSuccesss: boole
 export function articleUrl(newsHost: string, article: Pick<NewsArticle, 'url' | 'title' | 'litpic'>): string {
   const index = encodeURIComponent(newsHost + article.url)
   const imgurl = newsHost + (article.litpic ?? '')
-  return `/pages/webpage/webpage_share?index=${index}&title=${article.title}&imgurl=${imgurl}`
+  return `/pages/webpage/webpage_share?index=${index}&title=${article.title ?? ''}&imgurl=${imgurl}`
 }
 
 /** The banner caption: "2/3", a space, two no-break spaces, a space, the title. */
@@ -23,4 +23,15 @@ export function bannerCaption(position: number, count: number, title: string): s
 /** A swipe is accepted only 1000 ms or more after the last accepted one. */
 export function acceptSwipe(now: number, lastAccepted: number): boolean {
   return now - lastAccepted >= SWIPE_GUARD_MS
+}
+
+export const NO_WIFI = '/static/empty/no_wifi.png'
+export const NO_NET = '/static/empty/no_net.png'
+
+const kept: HTMLImageElement[] = []
+
+/** The offline and empty pictures are needed exactly when the network may be gone: fetch them while it is there. */
+export function keepOfflinePictures(): void {
+  if (kept.length || typeof Image === 'undefined') return
+  for (const src of [NO_WIFI, NO_NET]) kept.push(Object.assign(new Image(), { src }))
 }

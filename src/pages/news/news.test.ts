@@ -2,9 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
+import { Swipe } from 'vant'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
+const net = vi.hoisted(() => ({ type: 'wifi', listeners: [] as ((s: { isConnected: boolean }) => void)[] }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+vi.mock('@/platform/system', async (original) => ({
+  ...(await original<object>()),
+  getNetworkType: () => Promise.resolve({ networkType: net.type }),
+  onNetworkStatusChange: (cb: (s: { isConnected: boolean }) => void) => {
+    net.listeners.push(cb)
+    return () => net.listeners.splice(net.listeners.indexOf(cb), 1)
+  },
+}))
 
 import News from './news.vue'
 import { acceptSwipe, articleUrl, bannerCaption, shouldAdopt } from './news-home'
@@ -26,6 +36,8 @@ beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
   http.request.mockReset()
+  net.type = 'wifi'
+  net.listeners.length = 0
   configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
   await reLaunch('/pages/news/news')
   useAppState().newsHost = host
@@ -125,6 +137,51 @@ describe('news home', () => {
     expect([await tapOpens(0), await tapOpens(1), await tapOpens(2)]).toEqual(['pages/users/login', 'pages/users/index', 'pages/users/login'])
     useAppState().hasLogin = true
     expect([await tapOpens(0), await tapOpens(2)]).toEqual(['pages/message/index', 'pages/apps/apps'])
+    wrapper.unmount()
+  })
+
+  it('a swipe within 1000 ms of the last accepted one leaves the category as it was', async () => {
+    serve({ 'typename.php': [1, 2, 3].map((n) => ({ typeid: n, typename: `类${n}`, id: n })), '1:1': { list: [article(1)], webslider: [] } })
+    const wrapper = await open()
+    const pages = wrapper.findAllComponents(Swipe)[0]
+    const selected = () => wrapper.findAll('[role=tab]').findIndex((t) => t.attributes('aria-selected') === 'true')
+    const now = vi.spyOn(Date, 'now')
+    const swipeAt = async (ms: number, index: number) => {
+      now.mockReturnValue(ms)
+      pages.vm.$emit('change', index)
+      await flushPromises()
+      return selected()
+    }
+    expect([await swipeAt(10_000, 1), await swipeAt(10_999, 2), await swipeAt(11_000, 2)]).toEqual([1, 1, 2])
+    wrapper.unmount()
+  })
+
+  it('offline shows the banner; back online with no categories it loads them', async () => {
+    net.type = 'none'
+    http.request.mockImplementation(({ url }: { url: string }) =>
+      url.startsWith(host) ? Promise.reject({ errMsg: 'request:fail' }) : answer({ data: 0 }),
+    )
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('网络异常，请检查您的网络配置')
+    expect(wrapper.text()).toContain('暂无数据，点我重新加载')
+    serve({ '1:1': { list: [article(1)], webslider: [] } })
+    net.listeners.forEach((cb) => cb({ isConnected: true }))
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('网络异常')
+    expect(wrapper.findAll('.news-item')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('back online with categories but none in the current one, it loads that category only', async () => {
+    serve({})
+    const categoriesOnly = http.request.getMockImplementation()!
+    http.request.mockImplementation((o: { url: string }) => (o.url.includes('content.php') ? Promise.reject({ errMsg: 'request:fail' }) : categoriesOnly(o)))
+    const wrapper = await open()
+    expect(newsCalls()).toEqual([host + 'typename.php', host + 'content.php?ajax&typeid=1&page=1'])
+    serve({ '1:1': { list: [article(1)], webslider: [] } })
+    net.listeners.forEach((cb) => cb({ isConnected: true }))
+    await flushPromises()
+    expect(newsCalls().slice(2)).toEqual([host + 'content.php?ajax&typeid=1&page=1'])
     wrapper.unmount()
   })
 })

@@ -54,7 +54,7 @@ const button = (w: VueWrapper, text: string) => {
   return found
 }
 const hasButton = (w: VueWrapper, text: string) => w.findAll('button').some((b) => b.text() === text)
-const resend = (w: VueWrapper) => w.find('.change-password__resend')
+const resend = (w: VueWrapper) => w.find('.sms-code-row__resend')
 
 async function sendCode(w: VueWrapper, key = 'vk-1') {
   api.post.mockImplementationOnce(() => ok({ verification_key: key }))
@@ -184,5 +184,29 @@ describe('step 1: new password', () => {
     await sendCode(w)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('console', () => {
+  it('writes nothing of the phone, code, key, password or answers through the whole change', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
+    const w = await open()
+    await sendCode(w, 'vk-secret')
+    api.post.mockImplementationOnce(() => refuse(422, '验证码错误')).mockImplementationOnce(() => ok({ token: 'answer-secret' }))
+    await w.find('input[name="phonecaptcha"]').setValue('0427')
+    await button(w, '验证短信验证码').trigger('click')
+    await flushPromises()
+    await button(w, '验证短信验证码').trigger('click')
+    await flushPromises()
+    api.post.mockImplementationOnce(() => refuse(422, 'pw-refused')).mockImplementationOnce(() => ok())
+    await w.find('input[name="password"]').setValue('secret-pw')
+    await button(w, '修改密码').trigger('click')
+    await flushPromises()
+    await button(w, '修改密码').trigger('click')
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/users/index')
+    const text = spies.flatMap((s) => s.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))).join('\n')
+    for (const s of spies) s.mockRestore()
+    for (const secret of [PHONE, 'vk-secret', '0427', 'answer-secret', 'secret-pw', 'pw-refused']) expect(text).not.toContain(secret)
   })
 })

@@ -61,7 +61,7 @@ const button = (w: VueWrapper, text: string) => {
 }
 const hasButton = (w: VueWrapper, text: string) => w.findAll('button').some((b) => b.text() === text)
 const dialogOpen = (w: VueWrapper) => w.findComponent(Popup).props('show') as boolean
-const resend = (w: VueWrapper) => w.find('.login__resend')
+const resend = (w: VueWrapper) => w.find('.sms-code-row__resend')
 
 async function toSms(w: VueWrapper, phone = PHONE) {
   await button(w, '短信登录').trigger('click')
@@ -296,5 +296,47 @@ describe('SMS login', () => {
     await button(w, '短信登录').trigger('click')
     expect((w.find('input[name="phonecaptcha"]').element as HTMLInputElement).value).toBe('12')
     expect(resend(w).text()).toBe('25')
+  })
+})
+
+describe('console', () => {
+  const SECRETS = [PHONE, 'secret-pw', '0427', 'vk-secret', 'tok-1', '蓝湖']
+  const methods = ['log', 'info', 'warn', 'error', 'debug'] as const
+
+  function recordConsole() {
+    const spies = methods.map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
+    return () => {
+      const text = spies.flatMap((s) => s.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')))
+      for (const s of spies) s.mockRestore()
+      return text.join('\n')
+    }
+  }
+
+  it.each([
+    ['a refused and then a successful password login', async (w: VueWrapper) => {
+      api.post.mockImplementationOnce(() => refuse(422, '账号或密码错误')).mockImplementationOnce(() => ok(user))
+      await w.find('input[name="account"]').setValue(PHONE)
+      await w.find('input[name="password"]').setValue('secret-pw')
+      await button(w, '登录').trigger('click')
+      await flushPromises()
+      await button(w, '登录').trigger('click')
+      await flushPromises()
+    }],
+    ['a code request and an SMS login', async (w: VueWrapper) => {
+      await sendCode(w, 'vk-secret')
+      api.post.mockImplementationOnce(() => refuse(422, '验证码错误')).mockImplementationOnce(() => ok(user))
+      await w.find('input[name="phonecaptcha"]').setValue('0427')
+      await button(w, '登录').trigger('click')
+      await flushPromises()
+      await button(w, '登录').trigger('click')
+      await flushPromises()
+    }],
+  ])('%s write nothing of the account, password, code, key or answer', async (_name, run) => {
+    const logged = recordConsole()
+    const w = open()
+    await run(w)
+    expect(useAppState().hasLogin).toBe(true)
+    const text = logged()
+    for (const secret of SECRETS) expect(text).not.toContain(secret)
   })
 })

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent } from 'vue'
+
+const hooks = vi.hoisted(() => ({ launch: [] as (() => void)[], show: [] as (() => void)[], hide: [] as (() => void)[] }))
+const http = vi.hoisted(() => ({ request: vi.fn() }))
+const runtime = vi.hoisted(() => ({ lockOrientation: vi.fn() }))
+const update = vi.hoisted(() => ({ runAppUpdate: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/platform/hooks', async (original) => ({
+  ...(await original<object>()),
+  onLaunch: (fn: () => void) => hooks.launch.push(fn),
+  onAppShow: (fn: () => void) => hooks.show.push(fn),
+  onAppHide: (fn: () => void) => hooks.hide.push(fn),
+}))
+vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
+vi.mock('@/store/app-update', () => update)
+
+import { registerAppHooks } from './startup'
+import { appConfig } from './pages.config'
+import { useAppState } from '@/store/app-state'
+import { configureShell, getCurrentPages, reLaunch } from '@/platform/pages'
+
+const flush = () => new Promise((r) => setTimeout(r, 5))
+const run = (list: (() => void)[]) => list.forEach((fn) => fn())
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  for (const list of Object.values(hooks)) list.length = 0
+  http.request.mockReset()
+  http.request.mockResolvedValue({ statusCode: 200, data: { data: 0 }, header: {} })
+  runtime.lockOrientation.mockReset()
+  update.runAppUpdate.mockClear()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+})
+
+/** The shell's order at a cold start: launch, then show. */
+async function coldStart() {
+  const store = useAppState()
+  const login = vi.spyOn(store, 'login')
+  registerAppHooks(store)
+  run(hooks.launch)
+  run(hooks.show)
+  const afterShow = { hasLogin: store.hasLogin, loginToken: store.loginToken }
+  await flush()
+  return { store, login, afterShow }
+}
+
+describe('cold start', () => {
+  it('a stored record signs in at the show, and again when the launch read completes', async () => {
+    const user = { id: 7, api_token: 'tok', real_name: '张三' }
+    localStorage.setItem('loginUser', JSON.stringify(user))
+    const { store, login, afterShow } = await coldStart()
+    expect(afterShow).toEqual({ hasLogin: true, loginToken: 'tok' })
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(login).toHaveBeenCalledWith(user)
+    expect([store.hasLogin, store.loginToken, store.userInfo]).toEqual([true, 'tok', user])
+  })
+
+  it('without a record: signed out, and no login page opens', async () => {
+    const { store, login } = await coldStart()
+    expect(login).not.toHaveBeenCalled()
+    expect([store.hasLogin, store.loginToken]).toEqual([false, ''])
+    expect(routes()).toEqual(['pages/news/news'])
+  })
+
+  it('a record without an id is not committed at launch, yet the show restores from it', async () => {
+    localStorage.setItem('loginUser', JSON.stringify({ api_token: 'tok' }))
+    const { store, login } = await coldStart()
+    expect(login).not.toHaveBeenCalled()
+    expect([store.hasLogin, store.loginToken]).toEqual([true, 'tok'])
+  })
+
+  it('locks portrait, checks for updates silently, then picks the news site before asking it', async () => {
+    const { store } = await coldStart()
+    expect(runtime.lockOrientation).toHaveBeenCalledWith('portrait-primary')
+    expect(update.runAppUpdate).toHaveBeenCalledWith('launch', expect.anything())
+    expect(store.newsHost).not.toBe('')
+    expect(http.request.mock.calls[0][0].url).toBe(store.newsHost + 'typename.php')
+  })
+
+  it('a failing step leaves the others to run', async () => {
+    runtime.lockOrientation.mockImplementation(() => {
+      throw new Error('no orientation')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    localStorage.setItem('loginUser', JSON.stringify({ id: 7, api_token: 'tok' }))
+    const { store, login } = await coldStart()
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(update.runAppUpdate).toHaveBeenCalled()
+    expect(http.request.mock.calls.some((c) => c[0].url === store.newsHost + 'typename.php')).toBe(true)
+  })
+})
