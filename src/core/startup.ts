@@ -4,7 +4,7 @@ import { createPinia, type Pinia } from 'pinia'
 import Shell from '@/platform/Shell.vue'
 import NotAvailable from '@/platform/NotAvailable.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
-import { configureShell, getCurrentPages, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
+import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
@@ -57,7 +57,7 @@ export function registerAppHooks(store: AppState): void {
 
 /** The route a link names in the hash ("#/pages/…?a=1"), when it is one of the registry's. */
 function linkedRoute(): string | undefined {
-  const hash = decodeURI(location.hash.replace(/^#/, ''))
+  const hash = urlFromHash(location.hash)
   if (!hash.startsWith('/pages/')) return undefined
   const route = resolveRoute(parseUrl(hash).path)
   return appConfig.pages.some((p) => p.route === route) && route !== appConfig.entry ? hash : undefined

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
-  configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, runHooks,
+  configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, runHooks, urlFromHash,
 } from './pages'
 import { appConfig } from '@/core/pages.config'
 
@@ -23,6 +23,15 @@ describe('routes', () => {
     const { path, query } = parseUrl(url)
     const q = new URLSearchParams(query).toString()
     expect(resolveRoute(path, from) + (q ? '?' + q : '')).toBe(expected)
+  })
+
+  it.each([
+    ['#/pages/webpage/webpage?title=%E6%96%B0%E9%97%BB', '/pages/webpage/webpage?title=新闻'],
+    ['#/pages/flow/flow_add_json?field=%7B%22a%22%3A%2250%25%22%7D', '/pages/flow/flow_add_json?field=%7B%22a%22%3A%2250%25%22%7D'],
+    ['#/p?x=%E6%96%B0%25', '/p?x=新%25'],
+    ['#/p?x=%E6', '/p?x=%E6'],
+  ])('reads the app URL in hash %s', (hash, url) => {
+    expect(urlFromHash(hash)).toBe(url)
   })
 
   it('keeps query values as they travelled', () => {

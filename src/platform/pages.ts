@@ -287,6 +287,20 @@ export function hideTopPage(): void {
   runHooks(currentPage(), 'hide')
 }
 
+/**
+ * The app URL in a location hash. Browsers percent-encode the non-ASCII characters of
+ * an address; only those are decoded, so a value its opener URL-encoded stays encoded.
+ */
+export function urlFromHash(hash: string): string {
+  return hash.replace(/^#/, '').replace(/(?:%[89a-fA-F][0-9a-fA-F])+/g, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
+}
+
 // Browser history -------------------------------------------------------------
 // One history entry per page above a guard entry, so the browser's back button
 // (and Android's back gesture) reaches the app as its back key.
@@ -316,7 +330,7 @@ function createHistorySync(): HistorySync {
     const marked = (event.state as { lumora?: number } | null)?.lumora
     if (marked === undefined) {
       // An address typed or linked while the app runs: open its route on top.
-      const url = decodeURI(location.hash.replace(/^#/, ''))
+      const url = urlFromHash(location.hash)
       if (url.startsWith('/pages/')) void open(url, false).catch(() => {})
       else if (currentPage()) history.replaceState({ lumora: stack.length }, '', hash(urlOf(currentPage()!)))
       return

@@ -165,7 +165,7 @@ export const useAppState = defineStore('AppState', () => {
     loadCategoryPage(category, state.newsHost, () => (state.loadTitleSuccesss = false))
   }
 
-  function appUpdate(mode: UpdateMode): Promise<void> {
+  function appUpdate(mode?: UpdateMode): Promise<void> {
     return runAppUpdate(mode, state)
   }
 
