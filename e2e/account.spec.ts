@@ -84,8 +84,8 @@ test.describe('system notices', () => {
 test.describe('attachments', () => {
   test('bookmark and unbookmark an article, then manage bookmarks', async ({ page, demo }) => {
     await signIn(page, demo, '13800000003')
-    const index = encodeURIComponent(demo.url + 'bureau/article/101.html')
-    await page.goto(`/#/pages/news/webpage_savefile?index=${index}&id=101&title=申报指南&file=files/101.pdf`)
+    const index = encodeURIComponent(demo.url + 'bureau/article/1101.html')
+    await page.goto(`/#/pages/news/webpage_savefile?index=${index}&id=1101&title=申报指南&file=files/1101.pdf`)
     const star = page.getByRole('button', { name: '收藏附件' })
     await star.click()
     await expect(page.getByText('是否收藏本文所含附件？', { exact: false })).toBeVisible()
