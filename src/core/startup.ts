@@ -2,7 +2,6 @@
 import { createApp, watch, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import Shell from '@/platform/Shell.vue'
-import NotAvailable from '@/platform/NotAvailable.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage, getStorageSync } from '@/platform/storage'
@@ -17,7 +16,7 @@ const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue'
 /** The page component of a route, loaded on demand; a route without a page yet shows "not available". */
 export function loadPageComponent(route: string): Promise<Component> {
   const loader = pageModules[`../${route}.vue`]
-  if (!loader) return Promise.resolve(NotAvailable)
+  if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
   return loader().then((m) => m.default)
 }
 

@@ -1,10 +1,13 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+
+// Dialogs and sheets load with their first use, not with the first screen.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
 allowMultipleToast(true)
 
@@ -83,6 +86,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     // The browser's back button is the app's back key; pages decide what it does.
     closeOnPopstate: false,
   }
+  const { showConfirmDialog, showDialog } = await loadDialog()
   try {
     if (options.showCancel === false) await showDialog(common)
     else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
@@ -99,7 +103,8 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves with the tapped item's index, or -1 when cancelled. */
-export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const ActionSheet = await loadActionSheet()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

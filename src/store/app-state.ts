@@ -10,7 +10,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading } from '@/platform/ui'
 import type { ApiEnvelope, AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
-import { runAppUpdate, type UpdateMode } from './app-update'
+import type { UpdateMode } from './app-update'
 
 export const LOGIN_USER_KEY = 'loginUser'
 export const LOGIN_ROUTE = '/pages/users/login'
@@ -166,7 +166,8 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function appUpdate(mode?: UpdateMode): Promise<void> {
-    return runAppUpdate(mode, state)
+    // The update flow (and its package check) loads after the first screen.
+    return import('./app-update').then(({ runAppUpdate }) => runAppUpdate(mode, state))
   }
 
   return { ...toRefs(state), login, logout, getLoginState, intoLogin, getUnReadMessage, getdoingMessage, checkClientType, getTabBar, getList, appUpdate }
