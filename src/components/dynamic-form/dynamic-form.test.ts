@@ -168,6 +168,21 @@ describe('drawing', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '请填写全称', showCancel: false })
   })
 
+  const tools = (form: FormWrapper, key: string) =>
+    block(form, key)
+      .findAll('.df-tools > *')
+      .map((el) => el.attributes('aria-label') ?? el.text())
+
+  it.each([
+    ['a read-only user-managed table', field('json', { canedit: false, memo: 'm', option: tableOption(0) }), ['添加一行', '填写说明']],
+    ['a fixed table', field('json', { memo: 'm', option: tableOption(1) }), ['填写说明']],
+    ['a read-only file field', field('file_multiple', { canedit: false, memo: 'm' }), ['填写说明', '0/8', '上传文件']],
+    ['an image field', field('image', { memo: 'm' }), ['填写说明', '0/1']],
+    ['a text field without memo', field('text'), []],
+  ])('the title row of %s shows, in order, %j', (_label, f, expected) => {
+    expect(tools(mountWith({ fields: [f] }), f.field)).toEqual(expected)
+  })
+
   it('marks a read-only required field without giving it a rule', () => {
     const form = mountWith({ fields: [field('text', { canedit: false, verify: ['required'] })] })
     expect(block(form, 'f_text').find('.df-required').exists()).toBe(true)
@@ -190,12 +205,14 @@ describe('editing', () => {
   it('limits inputs by their max rule, stores trimmed text and clears the mark on focus', async () => {
     const form = mountWith({ fields: [field('text', { verify: ['required', 'max:20'], error: true })] })
     const input = block(form, 'f_text').find('input')
+    expect(input.classes()).toContain('df-input--error')
     expect(input.attributes('maxlength')).toBe('20')
     await input.setValue('  two words ')
     expect(values(form).f_text).toBe('two words')
     expect((input.element as HTMLInputElement).value).toBe('  two words ')
     await input.trigger('focus')
     expect(block(form, 'f_text').classes()).not.toContain('df-field--error')
+    expect(input.classes()).not.toContain('df-input--error')
   })
 
   it('turns on the radio whose value matches as text, and stores the option value', async () => {
@@ -590,6 +607,30 @@ describe('formSubmit', () => {
     if (message) expect(ui.showToast).toHaveBeenCalledWith({ title: message, position: 'bottom', icon: 'none' })
     else expect(ui.showToast).not.toHaveBeenCalled()
     expect(form.emitted('submitForm')).toBeUndefined()
+  })
+
+  it('checks a review form before asking anything, and sends nothing when the check fails', async () => {
+    const form = mountWith({ fields: [field('textarea', { verify: ['required'] })], submitServer: true, url: 'api/x' })
+    expect(submit(form)).toBe(false)
+    await flushPromises()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(api.post).not.toHaveBeenCalled()
+    expect(block(form, 'f_textarea').classes()).toContain('df-field--error')
+  })
+
+  it('posts once per confirmation, and its pending hand-overs end with the form', async () => {
+    vi.useFakeTimers()
+    api.post.mockResolvedValue({ statusCode: 200, data: { message: 'ok' } })
+    const form = mountWith({ fields: [field('text')], submitServer: true, url: 'api/x' })
+    submit(form)
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    submit(form)
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledTimes(2)
+    form.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('sends nothing when the question is cancelled', async () => {

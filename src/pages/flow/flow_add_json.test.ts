@@ -79,6 +79,18 @@ describe('the row sub-form', () => {
     expect(received).toEqual([{ data: { title: 'x', money: '5' }, index: -1 }])
   })
 
+  it('gives a "序号" column that is not the first no field, and the row no number', async () => {
+    const thead = [
+      { title: '名称', key: 'title' },
+      { title: '序号', key: 'no' },
+    ]
+    const { wrapper } = await open(subFormUrl(field('json', { option: { type: 0, thead, tbody: rows.map((r) => ({ ...r })) } })))
+    expect(wrapper.findAll('.df-name').map((n) => n.text())).toEqual(['名称'])
+    await wrapper.find('input').setValue('z')
+    await wrapper.find('button.df-submit').trigger('click')
+    expect(received).toEqual([{ data: { title: 'z' }, index: -1 }])
+  })
+
   it('keeps a row that fails the column rules (given as one "|" text) on the page', async () => {
     const { wrapper } = await open(subFormUrl(numbered()))
     await wrapper.find('button.df-submit').trigger('click')
