@@ -3,6 +3,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import { showToast } from '@/platform/ui'
+import type { RequestClient } from '@/core/api-request'
 
 export const SEND_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 30
@@ -37,6 +38,21 @@ export function answerData(response: { data?: unknown } | undefined): Record<str
   const body = response?.data
   const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
+}
+
+/**
+ * Asks the platform to send a code to `data.phone`: the verification key, or undefined
+ * after a failure (whose message, when the answer has one, is shown).
+ */
+export async function requestSmsCode(client: RequestClient, data: Record<string, unknown>): Promise<string | undefined> {
+  try {
+    const res = await client.post({ url: 'api/sendsms', data })
+    return String(answerData(res)?.verification_key ?? '')
+  } catch (reason) {
+    const message = failureMessage(reason)
+    if (message) toast(message)
+    return undefined
+  }
 }
 
 /**
