@@ -186,6 +186,9 @@ test.describe('slide verification by touch', () => {
 test.describe('news categories by swipe', () => {
   test('a swipe left selects the next tab; a second one within 1000 ms is ignored; later ones count again', async ({ page, demo }) => {
     void demo
+    // Date.now stands still (timers keep running), so the 1000 ms guard does not depend on the machine's speed.
+    const start = new Date('2026-12-01T09:00:00+08:00').getTime()
+    await page.clock.setFixedTime(start)
     await page.goto('/')
     await expect(page.locator('.news-item').first()).toBeVisible()
     await expect(page.locator('.van-toast')).toBeHidden()
@@ -202,18 +205,18 @@ test.describe('news categories by swipe', () => {
     const shownPage = () => pages.locator(':scope > .van-swipe__track > .van-swipe-item').evaluateAll((els) => els.findIndex((el) => Math.abs(el.getBoundingClientRect().x) < 2))
     const finger = await Finger.on(page)
 
+    await page.clock.setFixedTime(start + 5000)
     await swipeLeft()
-    const first = Date.now()
     await expect.poll(selected).toBe(1)
     await expect.poll(shownPage).toBe(1)
 
+    await page.clock.setFixedTime(start + 5900)
     await swipeLeft()
-    expect(Date.now() - first).toBeLessThan(900)
     await expect.poll(shownPage).toBe(1)
     expect(await selected()).toBe(1)
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
 
-    await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - first)))
+    await page.clock.setFixedTime(start + 6000)
     await swipeLeft()
     await expect.poll(selected).toBe(2)
     await expect.poll(shownPage).toBe(2)
