@@ -1,5 +1,6 @@
 // Sharing a link, the same way on every page that does it: the four-entry share menu
 // everywhere but iOS, the system share sheet at once on iOS.
+import { asText } from '@/core/values'
 import { shareQQ, shareSystem, shareWeixin, type LinkShareContent } from '@/platform/share'
 import { NativeShareMenu, type ShareMenuItem, type ShareMenuViews } from './native-share-menu'
 
@@ -20,10 +21,6 @@ export const SHARE_ENTRIES: readonly ShareMenuItem[] = Object.freeze([
 const TARGET_NAMES = ['微信', '朋友圈', 'QQ', '系统分享']
 
 let lastMenu: ShareMenuViews | null = null
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
 
 function normalise(content: ShareLinkContent): LinkShareContent {
   return {

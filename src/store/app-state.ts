@@ -1,5 +1,6 @@
 // The app's one shared state store. Fields change through the named actions
 // (the few direct writers are the request setup, the enterprise page and the news home).
+import { asText, isRecord } from '@/core/values'
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 import { settings } from '@/core/settings'
@@ -49,14 +50,9 @@ export function initialFields(): AppStateFields {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A record without a token must not turn into the header "Bearer undefined". */
 export function tokenOf(record: unknown): string {
-  const token = isRecord(record) ? record.api_token : undefined
-  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+  return asText(isRecord(record) ? record.api_token : undefined)
 }
 
 export const useAppState = defineStore('AppState', () => {

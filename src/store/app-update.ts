@@ -1,5 +1,6 @@
 // The update check: records the app's own properties, asks the update server, then
 // offers a full installer or installs a resource package that passes its signed check.
+import { asText, failureText } from '@/core/values'
 import { checkPackage } from '@/core/package-check'
 import { settings } from '@/core/settings'
 import { downloadFile, readLocalFileBytes, request } from '@/platform/http'
@@ -15,14 +16,6 @@ const TOAST_MS = 2000
 
 function toast(title: string, duration?: number): void {
   showToast({ title, icon: 'none', position: 'bottom', duration })
-}
-
-function errText(e: unknown): string {
-  return (e as { errMsg?: string })?.errMsg ?? String((e as Error)?.message ?? e)
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
 }
 
 /** Only web addresses go to the system or the downloader; a relative one is the update server's. */
@@ -41,7 +34,7 @@ export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInf
   try {
     props = await getAppProperties()
   } catch (e) {
-    console.warn('[app-update] no app properties', errText(e))
+    console.warn('[app-update] no app properties', failureText(e))
     return
   }
   state.appInfo = { ...props }
@@ -61,7 +54,7 @@ export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInf
       },
     })
   } catch (e) {
-    console.warn('[app-update] update server unreachable', errText(e))
+    console.warn('[app-update] update server unreachable', failureText(e))
     if (!silent) toast('检测升级失败', TOAST_MS)
     return
   }
@@ -94,7 +87,7 @@ async function installResourcePackage(url: string, silent: boolean, runningVersi
   try {
     download = await downloadFile({ url })
   } catch (e) {
-    console.warn('[app-update] package download failed', errText(e))
+    console.warn('[app-update] package download failed', failureText(e))
     return
   }
   if (download.statusCode !== 200) {
@@ -106,7 +99,7 @@ async function installResourcePackage(url: string, silent: boolean, runningVersi
   try {
     bytes = await readLocalFileBytes(path)
   } catch (e) {
-    console.warn('[app-update] downloaded package unreadable', errText(e))
+    console.warn('[app-update] downloaded package unreadable', failureText(e))
     return
   }
   const result = await checkPackage({
@@ -124,7 +117,7 @@ async function installResourcePackage(url: string, silent: boolean, runningVersi
   try {
     await installPackage(path, { force: false })
   } catch (e) {
-    console.warn('[app-update] package installation failed', errText(e))
+    console.warn('[app-update] package installation failed', failureText(e))
     return
   }
   restart()

@@ -1,15 +1,12 @@
 // The news site's two requests and the per-category page state machine,
 // shared by the launch preload and the news home.
+import { isRecord } from '@/core/values'
 import { request } from '@/platform/http'
 import type { NewsArticle, NewsCategory } from './types'
 
 /** Empty text, nothing, or an empty list: the news site's way of failing. */
 export function isEmptyBody(body: unknown): boolean {
   return body === '' || body === null || body === undefined || (Array.isArray(body) && body.length === 0)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function resetCategory(category: NewsCategory): void {

@@ -1,5 +1,6 @@
 // The field model of the dynamic form: starting values, drawing decisions and
 // the rules built from each field's `verify` entries.
+import { asText } from '@/core/values'
 import dayjs from 'dayjs'
 import type { ValidationRule } from '@/core/form-checker'
 
@@ -91,7 +92,6 @@ export function optionList(field: FieldDefinition): FieldOption[] {
     : []
 }
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function sameValue(a: unknown, b: unknown): boolean {
   return asText(a) === asText(b)

@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import { showToast } from '@/platform/ui'
 import type { RequestClient } from '@/core/api-request'
+import { answerData, answerMessage } from '@/core/api-envelope'
 
 export const SEND_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 30
@@ -22,25 +23,6 @@ export function toast(title: string, duration?: number): void {
 }
 
 /**
- * The `message` of a failure answer; undefined for a rejection without a body
- * (lost sign-in, aborted transfer, time-out), which the page does not report.
- */
-export function failureMessage(reason: unknown): string | undefined {
-  if (typeof reason !== 'object' || reason === null || !('statusCode' in reason)) return undefined
-  const body = (reason as { data?: unknown }).data
-  if (typeof body !== 'object' || body === null) return undefined
-  const message = (body as { message?: unknown }).message
-  return typeof message === 'string' && message !== '' ? message : undefined
-}
-
-/** The `data` record of a success answer, if it is one. */
-export function answerData(response: { data?: unknown } | undefined): Record<string, unknown> | undefined {
-  const body = response?.data
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
-}
-
-/**
  * Asks the platform to send a code to `data.phone`: the verification key, or undefined
  * after a failure (whose message, when the answer has one, is shown).
  */
@@ -49,7 +31,7 @@ export async function requestSmsCode(client: RequestClient, data: Record<string,
     const res = await client.post({ url: 'api/sendsms', data })
     return String(answerData(res)?.verification_key ?? '')
   } catch (reason) {
-    const message = failureMessage(reason)
+    const message = answerMessage(reason)
     if (message) toast(message)
     return undefined
   }
