@@ -4,6 +4,8 @@
 // is reported to the console and applies only the part of its test that does
 // not depend on that parameter; the checker never throws for a value.
 
+import { numberText } from './values'
+
 export interface ValidationRule {
   /** Key of the record that the rule tests. */
   name: string
@@ -41,18 +43,6 @@ const LINE_TERMINATOR_RE = /[\n\r\u2028\u2029]/
 
 function warn(rule: ValidationRule, why: string): void {
   console.warn(`[form-checker] ${why}: ${rule.checkType} "${rule.checkRule}" on ${rule.name}`)
-}
-
-/** A number without exponent notation: 1e21 -> "1000000000000000000000". */
-function numberText(n: number): string {
-  const s = String(n)
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s)
-  if (!m) return s
-  const [, sign, lead, frac = '', expText] = m
-  const digits = lead + frac
-  const exp = Number(expText)
-  if (exp >= 0) return sign + digits + '0'.repeat(exp - frac.length)
-  return sign + '0.' + '0'.repeat(-exp - 1) + digits
 }
 
 function textOf(value: unknown): string {

@@ -16,3 +16,15 @@ export function failureText(e: unknown): string {
   const message = (e as Error | null)?.message
   return message !== undefined && message !== null ? String(message) : asText(e)
 }
+
+/** A number's shortest digits, written out without exponent: 1e-7 -> "0.0000001", 1e21 -> "1000000000000000000000". */
+export function numberText(n: number): string {
+  const text = String(n)
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  if (!m) return text
+  const [, sign, lead, fraction = '', expText] = m
+  const digits = lead + fraction
+  const exp = Number(expText)
+  if (exp >= 0) return sign + digits + '0'.repeat(exp - fraction.length)
+  return sign + '0.' + '0'.repeat(-exp - 1) + digits
+}

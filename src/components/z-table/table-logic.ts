@@ -1,5 +1,6 @@
 // Pure rules of the table control: cell texts, sums, links, sort and selection.
 import { escapeText } from '@/components/safe-html/sanitize'
+import { numberText } from '@/core/values'
 
 export interface TableColumnFormat {
   template: string
@@ -50,18 +51,6 @@ export function columnWidth(column: TableColumn): number {
 export function needsArrowStrip(columns: TableColumn[] | undefined): boolean {
   if (!Array.isArray(columns)) return false
   return columns.reduce((sum, c) => sum + columnWidth(c), 0) > ARROW_STRIP_LIMIT
-}
-
-/** A number's shortest digits, written out without exponent: 1e-7 -> "0.0000001". */
-export function numberText(n: number): string {
-  const text = String(n)
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
-  if (!m) return text
-  const [, sign, lead, fraction = '', expText] = m
-  const digits = lead + fraction
-  const exp = Number(expText)
-  if (exp >= 0) return sign + digits + '0'.repeat(exp - fraction.length)
-  return sign + '0.' + '0'.repeat(-exp - 1) + digits
 }
 
 /** A row value as text; missing values become the empty text. */
