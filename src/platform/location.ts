@@ -1,12 +1,12 @@
 // Location services of the shell, on the browser's Geolocation API: the permission
 // check, the current position, and a small position chooser standing in for a map.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/field/style'
 import 'vant/es/button/style'
 import { detectPlatform } from './system'
-import { showToast } from './ui'
+import { mountTransient, showToast } from './ui'
 
 export interface Position {
   longitude: number
@@ -95,8 +95,6 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
       reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationFailure)
       return
     }
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const show = ref(true)
     const longitude = ref(start?.longitude !== undefined ? String(start.longitude) : '')
     const latitude = ref(start?.latitude !== undefined ? String(start.latitude) : '')
@@ -107,10 +105,7 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
     const close = () => {
       signal?.removeEventListener('abort', cancel)
       show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
+      unmount()
     }
     const cancel = () => {
       if (settled) return
@@ -145,51 +140,49 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
       )
     }
 
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: true,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) cancel()
-            },
+    const unmount = mountTransient(() =>
+      h(
+        Popup,
+        {
+          show: show.value,
+          position: 'bottom',
+          round: true,
+          teleport: 'body',
+          closeOnClickOverlay: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) cancel()
           },
-          () =>
-            h('div', { class: 'location-chooser', role: 'dialog', 'aria-label': '选择位置', style: 'padding: 12px 8px 16px' }, [
-              h('div', { style: 'text-align:center;font-size:16px;font-weight:bold;padding:4px 0 8px' }, '选择位置'),
-              h(Field, {
-                label: '经度',
-                modelValue: longitude.value,
-                'onUpdate:modelValue': (v: string) => (longitude.value = v),
-                type: 'text',
-                inputmode: 'decimal',
-                placeholder: '例如 120.15',
-              }),
-              h(Field, {
-                label: '纬度',
-                modelValue: latitude.value,
-                'onUpdate:modelValue': (v: string) => (latitude.value = v),
-                type: 'text',
-                inputmode: 'decimal',
-                placeholder: '例如 30.28',
-              }),
-              message.value ? h('p', { role: 'alert', style: 'color:#ee0a24;font-size:13px;margin:6px 16px' }, message.value) : null,
-              h('div', { style: 'padding:12px 8px 0' }, [
-                h(Button, { block: true, plain: true, type: 'primary', loading: locating.value, onClick: useCurrent }, () => '使用当前位置'),
-              ]),
-              h('div', { style: 'display:flex;gap:8px;padding:8px 8px 0' }, [
-                h(Button, { block: true, onClick: cancel }, () => '取消'),
-                h(Button, { block: true, type: 'primary', onClick: confirm }, () => '确定'),
-              ]),
+        },
+        () =>
+          h('div', { class: 'location-chooser', role: 'dialog', 'aria-label': '选择位置', style: 'padding: 12px 8px 16px' }, [
+            h('div', { style: 'text-align:center;font-size:16px;font-weight:bold;padding:4px 0 8px' }, '选择位置'),
+            h(Field, {
+              label: '经度',
+              modelValue: longitude.value,
+              'onUpdate:modelValue': (v: string) => (longitude.value = v),
+              type: 'text',
+              inputmode: 'decimal',
+              placeholder: '例如 120.15',
+            }),
+            h(Field, {
+              label: '纬度',
+              modelValue: latitude.value,
+              'onUpdate:modelValue': (v: string) => (latitude.value = v),
+              type: 'text',
+              inputmode: 'decimal',
+              placeholder: '例如 30.28',
+            }),
+            message.value ? h('p', { role: 'alert', style: 'color:#ee0a24;font-size:13px;margin:6px 16px' }, message.value) : null,
+            h('div', { style: 'padding:12px 8px 0' }, [
+              h(Button, { block: true, plain: true, type: 'primary', loading: locating.value, onClick: useCurrent }, () => '使用当前位置'),
             ]),
-        ),
-    })
-    app.mount(host)
+            h('div', { style: 'display:flex;gap:8px;padding:8px 8px 0' }, [
+              h(Button, { block: true, onClick: cancel }, () => '取消'),
+              h(Button, { block: true, type: 'primary', onClick: confirm }, () => '确定'),
+            ]),
+          ]),
+      ),
+    )
     signal?.addEventListener('abort', cancel)
   })
 }

@@ -1,5 +1,5 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type VNodeChild } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
@@ -102,12 +102,26 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+/**
+ * Mounts a passing control (a sheet, a chooser) on the page body, outside every page.
+ * The returned function takes it down once its closing animation has played.
+ */
+export function mountTransient(render: () => VNodeChild): () => void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return () =>
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 400)
+}
+
 /** Resolves with the tapped item's index, or -1 when cancelled. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
   const ActionSheet = await loadActionSheet()
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const show = ref(true)
     let settled = false
     const finish = (index: number) => {
@@ -115,29 +129,24 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
       settled = true
       show.value = false
       resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
+      unmount()
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          // Only the overlay closes it by itself; an item closes it through select.
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(-1)
-          },
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    })
-    app.mount(host)
+    const unmount = mountTransient(() =>
+      h(ActionSheet, {
+        show: show.value,
+        // Only the overlay closes it by itself; an item closes it through select.
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish(-1)
+        },
+        title: options.title,
+        actions: options.itemList.map((name) => ({ name })),
+        cancelText: options.cancelText ?? '取消',
+        closeOnClickAction: false,
+        teleport: 'body',
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(-1),
+      }),
+    )
   })
 }
 
