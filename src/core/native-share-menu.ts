@@ -87,9 +87,9 @@ function sheetElements(items: ShareMenuItem[], geometry: ShareMenuGeometry): Ove
       size: 14,
     },
   ]
+  const cell = (k: number) => ({ top: Math.floor(k / COLUMNS) * ROW_PITCH, left: (k % COLUMNS) * pitch + x0 })
   items.forEach((item, k) => {
-    const top = Math.floor(k / COLUMNS) * ROW_PITCH
-    const left = (k % COLUMNS) * pitch + x0
+    const { top, left } = cell(k)
     elements.push(
       { tag: 'img', position: { top: top + TOP_MARGIN, left, width: PICTURE, height: PICTURE }, src: item.icon },
       // A picture-sized box 65 px below the row's top; its text, centred, falls just under the picture.
@@ -104,10 +104,10 @@ function sheetElements(items: ShareMenuItem[], geometry: ShareMenuGeometry): Ove
   })
   // Real buttons over the drawn cells; their clicks go through the same tap arithmetic.
   items.forEach((item, k) => {
-    const top = Math.floor(k / COLUMNS) * ROW_PITCH
+    const { top, left } = cell(k)
     elements.push({
       tag: 'button',
-      position: { top: top + TOP_MARGIN, left: (k % COLUMNS) * pitch + x0, width: PICTURE, height: PICTURE + LABEL_GAP + LABEL_SIZE },
+      position: { top: top + TOP_MARGIN, left, width: PICTURE, height: PICTURE + LABEL_GAP + LABEL_SIZE },
       label: item.text,
     })
   })
