@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareQQ, shareSystem, shareWeixin } from '@/platform/share'
+import { defineComponent } from 'vue'
+import { appConfig } from './pages.config'
+import { configureShell, navigateBack, navigateTo, reLaunch } from '@/platform/pages'
 import { activeShareMenu, hideShareMenu, shareLink } from './share-link'
 
 vi.mock('@/platform/share', () => ({
@@ -64,5 +67,18 @@ describe('shareLink', () => {
     expect(hideShareMenu()).toBe(true)
     expect(hideShareMenu()).toBe(false)
     expect(shareWeixin).not.toHaveBeenCalled()
+  })
+
+  it('hides the menu when the page it was opened on is covered or closed', async () => {
+    configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+    await reLaunch('/pages/users/index')
+    shareLink(article, true)
+    await navigateTo('/pages/users/about-page')
+    expect(activeShareMenu()).toBeNull()
+    await navigateBack()
+    await navigateTo('/pages/users/fileManager')
+    shareLink(article, true)
+    await navigateBack()
+    expect(activeShareMenu()).toBeNull()
   })
 })
