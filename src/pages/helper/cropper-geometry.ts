@@ -17,6 +17,13 @@ export const SNAP_REDRAW_MS = 100
 export const SELECT_GUARD_MS = 500
 export const EXPORT_GUARD_MS = 1000
 
+/** What the cropper hands its host: the picture shown before the crop, the new file, its index. */
+export interface CropperUpload {
+  avatar: string
+  path: string
+  index?: string
+}
+
 export interface Point {
   x: number
   y: number
