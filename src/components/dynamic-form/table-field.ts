@@ -3,9 +3,9 @@
 import { toRaw } from 'vue'
 import type { EventHub } from '@/core/event-hub'
 import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { FieldDefinition, FormValues } from './form-setup'
 
 export type { RowAction }
-import type { FieldDefinition, FormValues } from './form-setup'
 
 export const CHANGE_JSON_DATA = 'changeJsonData'
 export const SERIAL_TITLE = '序号'
