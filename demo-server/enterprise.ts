@@ -165,7 +165,7 @@ const routes: Record<string, Route> = {
       if (!record || typeof record !== 'object' || Array.isArray(record)) return fail(422, '企业信息格式错误')
       const problem = recordProblem(record as CompanyRecord)
       if (problem) return fail(422, problem)
-      const saved = { ...(record as CompanyRecord), uid: ctx.user!.id }
+      const saved: CompanyRecord = { ...(record as CompanyRecord), uid: ctx.user!.id }
       saved.group_name = regionName(Number(saved.group_id))
       ctx.state.companies.set(ctx.user!.id, saved)
       const user = ctx.user!

@@ -3,8 +3,10 @@
 import { toRaw } from 'vue'
 import { routeUrl } from '@/platform/route-url'
 import type { EventHub } from '@/core/event-hub'
-import type { TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
 import type { FieldDefinition, FormValues } from './form-setup'
+
+export type { RowAction }
 
 export const CHANGE_JSON_DATA = 'changeJsonData'
 export const SERIAL_TITLE = '序号'
@@ -21,13 +23,6 @@ export interface TableFieldOption {
 export interface ChangeJsonData {
   data: TableRow
   index: number
-}
-
-/** The table control's row action. */
-export interface RowAction {
-  index: number
-  data: TableRow
-  action: 'edit' | 'delete'
 }
 
 /** The field's table option, its missing column or row list filled in as empty. */

@@ -1,7 +1,7 @@
 // The OCR service's two calls: an access token by client credentials, cached on the phone
 // until an hour before the service lets it expire, and the recognition of one picture.
 // The credentials are settings; nothing here ever writes them (or the token) to the console.
-import { isRecord } from '@/core/values'
+import { isRecord } from '@/shared/values'
 
 export const OCR_TOKEN_KEY = 'BaiduOcrToken'
 /** The cached token is dropped this many seconds before the service's own expiry. */

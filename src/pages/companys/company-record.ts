@@ -1,7 +1,7 @@
 // The enterprise record the page edits: how a registry lookup becomes one, which parts
 // of the page show, what the submit changes and checks, and what OCR fills in.
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
-import { isRecord } from '@/core/values'
+import { isRecord } from '@/shared/values'
 
 /** The record as the server holds it; a saved one may carry more keys, which travel back unchanged. */
 export type EnterpriseRecord = Record<string, unknown> & { name?: unknown }
