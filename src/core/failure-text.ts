@@ -1,5 +1,5 @@
 // What the user is told when a call to the platform fails.
-import { answerMessage } from './api-envelope'
+import { answerMessage } from '@/shared/api-envelope'
 import { ABORT_TOAST, LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
 
 export const SERVER_ERROR_TEXT = '服务器返回错误'

@@ -8,6 +8,7 @@ import ZTable from '@/components/z-table/z-table.vue'
 import { $eventHub } from '@/core/event-hub'
 import { FormChecker } from '@/core/form-checker'
 import { CHANGE_JSON_DATA, readSubFormQuery } from './table-field'
+import { parseUrl } from '@/platform/route-url'
 import { OPTIONS, everyType, field, tableOption } from './__fixtures__/fields'
 import { API_HOST, DatetimePickerStub, REAL_NAME, block, mountForm, pickerShow, signIn, values, type FormWrapper } from './__fixtures__/harness'
 
@@ -509,7 +510,7 @@ describe('table fields', () => {
 
   function openedWith(): ReturnType<typeof readSubFormQuery> {
     const url = nav.navigateTo.mock.calls.at(-1)![0]
-    return readSubFormQuery(url.slice('flow_add_json?field='.length))
+    return readSubFormQuery(parseUrl(url).query.field)
   }
 
   it('adds a row through the sub-form; the row shows and joins the value', async () => {
