@@ -95,6 +95,22 @@ describe('usePagedList', () => {
     expect(s.asked()).toEqual([1, 2, 2])
   })
 
+  it('after a failed reload the next bottom asks for page 1 again, replacing the old rows', async () => {
+    const s = server()
+    const { list } = mountList({ fetch: s.fetch })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    void list.reload()
+    s.calls[1].reject({ statusCode: 500 })
+    await flushPromises()
+    void list.loadMore()
+    s.calls[2].resolve({ rows: ['fresh'], more: false })
+    await flushPromises()
+    expect(s.asked()).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['fresh'])
+  })
+
   it('with stopOnError a failure ends paging until a reload', async () => {
     const s = server()
     const { list } = mountList({ fetch: s.fetch, stopOnError: true })
