@@ -167,21 +167,21 @@ describe('entry and a new record', () => {
   it('signed out it opens the login page and still loads', async () => {
     useAppState().hasLogin = false
     api.post.mockImplementationOnce(() => ok('-'))
-    const { wrapper } = await open()
+    await open()
     expect(currentPage()!.route).toBe('pages/users/login')
     expect(api.post).toHaveBeenCalledTimes(1)
   })
 
   it('without a stored user id sends nothing and keeps the indicator for the next load to end', async () => {
     localStorage.clear()
-    const { wrapper } = await open()
+    await open()
     expect(api.post).not.toHaveBeenCalled()
     expect(ui.hideLoading).not.toHaveBeenCalled()
   })
 
   it('a failed load with an answer says so in a dialog and goes back', async () => {
     api.post.mockImplementationOnce(() => refused(500, '服务器内部错误'))
-    const { wrapper } = await open()
+    await open()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '服务器内部错误', showCancel: false })
     expect(currentPage()!.route).toBe('pages/users/index')
   })

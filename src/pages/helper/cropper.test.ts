@@ -132,13 +132,13 @@ describe('the cropper', () => {
   it.each([
     {
       what: 'a selection without a height',
-      props: { selHeight: '' },
+      props: { selHeight: '' } as Record<string, string>,
       setup: () => {},
       check: () => expect(ui.showModal).toHaveBeenCalledWith({ title: '裁剪框的宽或高没有设置', content: '', showCancel: false }),
     },
     {
       what: 'a picture whose size cannot be read',
-      props: {},
+      props: {} as Record<string, string>,
       setup: () => canvas.getImageInfo.mockRejectedValueOnce({ errMsg: 'getImageInfo:fail' }),
       check: () => expect(ui.showToast).toHaveBeenCalledWith({ title: 'error3', duration: 2000 }),
     },
