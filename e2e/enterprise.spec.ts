@@ -38,8 +38,9 @@ test.describe('enterprise information', () => {
     const search = top(page).getByPlaceholder('请输入企业名称')
     await search.fill('不存在的公司')
     await top(page).getByRole('button', { name: '搜索' }).click()
-    await expect(page.getByRole('dialog')).toContainText('未查询到该企业的工商信息')
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    const dialog = page.locator('.shell-modal')
+    await expect(dialog).toContainText('未查询到该企业的工商信息')
+    await dialog.getByRole('button', { name: '确定' }).click()
 
     // The licence fills the name, which the lookup then takes.
     await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
