@@ -127,4 +127,16 @@ test.describe('enterprise information', () => {
     expect(pngSize(bytes)).toEqual([330, 330])
     expect(bytes.equals(readFileSync(SAMPLE_BUSINESS_LICENCE))).toBe(false)
   })
+
+  test('the cropper is also a page of its own, with a "确定" button and no selection to crop to', async ({ page }) => {
+    await page.goto('/#/pages/helper/cropper')
+    await expect(top(page).getByRole('button', { name: '确定' })).toBeVisible()
+    await expect(top(page).getByText('该页面暂未开放')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await expect(page.locator('.shell-modal')).toContainText('裁剪框的宽或高没有设置')
+    await expect(title(page)).toHaveText('图片裁剪')
+  })
 })
