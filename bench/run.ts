@@ -53,9 +53,16 @@ const observe = (selector: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) worst = Math.max(worst, entry.duration)
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-  w.__worstEvent = (reset) => {
-    const value = worst
-    if (reset) worst = 0
+  // Long animation frames: what a scroll-driven append costs (a scroll is no discrete event).
+  let worstFrame = 0
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) worstFrame = Math.max(worstFrame, entry.duration)
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch {}
+  w.__worstEvent = (reset, frames) => {
+    const value = frames ? worstFrame : worst
+    if (reset) worst = worstFrame = 0
     return value
   }
 })()`
@@ -107,7 +114,19 @@ async function measure(browser: Browser, url: string, selector: string): Promise
 
 // Interactions ---------------------------------------------------------------
 
-type Interaction = { name: string; setup?: (page: Page, cdp: CDPSession) => Promise<void>; act: (page: Page, cdp: CDPSession, i: number) => Promise<void> }
+type Interaction = { name: string; path?: string; ready?: string; frames?: boolean; act: (page: Page, cdp: CDPSession, i: number) => Promise<void> }
+
+const degrees = ['初中及以下', '中专/中技', '高中', '大专', '本科'].map((n) => ({ name: n, value: n }))
+const column = (title: string, key: string, type = 'text', option: unknown = '') => ({ title, key, type, option, verify: '', listenerClick: true, error: false })
+const rowForm = {
+  field: {
+    name: '项目组主要研究人员',
+    field: 'json',
+    field_type: 'json',
+    canedit: true,
+    option: { type: 0, thead: [column('姓名', 'name'), column('学历', 'xuili', 'select', degrees)], tbody: [] },
+  },
+}
 
 async function swipeLeft(page: Page, selector: string, y?: number) {
   const box = (await page.locator(selector).first().boundingBox())!
@@ -146,7 +165,19 @@ const interactions: Interaction[] = [
     },
   },
   {
-    name: 'Page appended at the bottom',
+    name: 'Picker "确定"',
+    path: '#/pages/flow/flow_add_json?field=' + encodeURIComponent(JSON.stringify(rowForm)),
+    ready: '.page-host:last-child input',
+    act: async (page) => {
+      await page.getByRole('button', { name: '选择学历' }).tap()
+      await page.waitForTimeout(400)
+      await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().tap()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'Page appended at the bottom (longest frame)',
+    frames: true,
     act: async (page) => {
       const list = page.locator('.news__list').first()
       const before = await page.locator('.news-item').count()
@@ -160,8 +191,8 @@ const interactions: Interaction[] = [
 async function latencies(browser: Browser, url: string): Promise<Record<string, number>> {
   const worst: Record<string, number> = {}
   for (const interaction of interactions) {
-    const { context, page, cdp } = await openPage(browser, '.news-item')
-    await page.goto(url)
+    const { context, page, cdp } = await openPage(browser, interaction.ready ?? '.news-item')
+    await page.goto(url + (interaction.path ?? ''))
     await evaluate(cdp, 'window.__firstArticle')
     await page.waitForTimeout(2500)
     await evaluate(cdp, 'window.__worstEvent(true)')
@@ -169,7 +200,7 @@ async function latencies(browser: Browser, url: string): Promise<Record<string, 
     for (let i = 0; i < TRIES; i++) {
       await interaction.act(page, cdp, i)
       await page.waitForTimeout(150)
-      value = Math.max(value, await evaluate<number>(cdp, 'window.__worstEvent(true)'))
+      value = Math.max(value, await evaluate<number>(cdp, `window.__worstEvent(true, ${Boolean(interaction.frames)})`))
     }
     worst[interaction.name] = value
     await context.close()
