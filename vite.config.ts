@@ -60,5 +60,6 @@ export default defineConfig({
   },
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every browser the app targets preloads modules by itself.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })
