@@ -175,6 +175,14 @@ describe('outcomes', () => {
     expect(document.querySelector('.shell-toast')?.textContent).toContain('网络连接异常，请检查网络配置！')
   })
 
+  it('in a browser, a fetch that fails (refused, reset, offline) is that abort', async () => {
+    signIn()
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    const api = new RequestClient(appRequestSetup(useAppState()))
+    await expect(api.get({ url: 'api/a' })).rejects.toBe('请求失败，网络错误')
+    expect(document.querySelector('.shell-toast')?.textContent).toContain('网络连接异常，请检查网络配置！')
+  })
+
   it('another transport failure rejects with the failure object, no toast', async () => {
     signIn()
     const failure = { errMsg: 'request:fail timeout' }
