@@ -3,8 +3,10 @@
 import { toRaw } from 'vue'
 import { routeUrl } from '@/platform/route-url'
 import type { AppEventName, ChangeJsonData, EventHub } from '@/core/event-hub'
-import type { TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
 import type { FieldDefinition, FormValues } from './form-setup'
+
+export type { RowAction }
 
 export const CHANGE_JSON_DATA = 'changeJsonData' satisfies AppEventName
 export const SERIAL_TITLE = '序号'
@@ -19,13 +21,6 @@ export interface TableFieldOption {
 }
 
 export type { ChangeJsonData }
-
-/** The table control's row action. */
-export interface RowAction {
-  index: number
-  data: TableRow
-  action: 'edit' | 'delete'
-}
 
 /** The field's table option, its missing column or row list filled in as empty. */
 export function tableOption(field: FieldDefinition): TableFieldOption | undefined {
