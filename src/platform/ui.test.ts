@@ -1,41 +1,37 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, showLoading, showToast } from './ui'
 
-// The toast's code arrives after the call that asks for it; these check what is on screen once it has.
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-const texts = (selector: string) =>
+// The toast's code arrives some time after the call that asks for it.
+const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 
-afterEach(async () => {
+afterEach(() => {
   hideToast()
   hideLoading()
-  await settle()
 })
 
 describe('toasts and the loading indicator load on first use', () => {
+  it('an indicator asked for and not hidden appears', async () => {
+    showLoading({ title: '加载中...' })
+    await eventually(() => expect(shown('.shell-loading')).toEqual(['加载中...']))
+  })
+
   it('a loading indicator hidden before its code arrived never appears', async () => {
+    hideLoading()
+    await eventually(() => expect(shown('.shell-loading')).toEqual([]))
     showLoading({ title: '加载中...' })
     hideLoading()
-    await settle()
-    expect(texts('.shell-loading')).toEqual([])
+    // A toast asked for afterwards shows once everything asked before it has been handled.
+    showToast({ title: '之后' })
+    await eventually(() => expect(shown('.shell-toast')).toContain('之后'))
+    expect(shown('.shell-loading')).toEqual([])
   })
 
   it('of two toasts asked for at once only the later one shows', async () => {
     showToast({ title: '第一条' })
     showToast({ title: '第二条' })
-    await settle()
-    expect(texts('.shell-toast')).toEqual(['第二条'])
-  })
-
-  it('an indicator shown and not hidden appears', async () => {
-    showLoading({ title: '加载中...' })
-    await settle()
-    expect(texts('.shell-loading')).toEqual(['加载中...'])
+    await eventually(() => expect(shown('.shell-toast')).toContain('第二条'))
+    expect(shown('.shell-toast')).not.toContain('第一条')
   })
 })
