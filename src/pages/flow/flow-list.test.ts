@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildItems, EMPTY, filterQuery, FlowPaging, format, isOwnRejected, listUrl, type ListAnswer } from './flow-list'
+import { buildItems, filterQuery, format, isOwnRejected, listUrl, pageResult, type ListAnswer } from './flow-list'
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: 'T' + id, status: '初审', handle: 0, uid: 3, submit_name: 'S', created_at: '2024-06-01 09:05:00', ...extra })
 const answer = (ids: number[], last_page: number, pagetype = 'default'): ListAnswer => ({ data: ids.map((id) => row(id)), last_page, pagetype })
@@ -44,81 +44,21 @@ describe('filter in the query', () => {
 })
 
 describe('paging', () => {
-  const ids = (p: FlowPaging) => (p.state.rows === EMPTY ? EMPTY : p.state.rows.map((r) => r.id))
-
-  it('asks for the next page only while a last row id is held, and stops by last_page', () => {
-    const p = new FlowPaging()
-    const first = p.begin()
-    expect(first.page).toBe(1)
-    p.answer(first, answer([30, 29], 2))
-    expect(p.state).toMatchObject({ lastId: 29, status: 'more', firstLoading: false })
-    expect(p.reachBottom()).toBe(true)
-    const second = p.begin()
-    expect([second.page, p.state.status]).toEqual([2, 'loading'])
-    p.answer(second, answer([28], 2))
-    expect(ids(p)).toEqual([30, 29, 28])
-    expect(p.state.status).toBe('')
-    expect(p.reachBottom()).toBe(false)
+  // Page asked, answer → rows, whether a further page exists, the page a load-more asks for.
+  it.each<[string, number, ListAnswer | undefined, number[], boolean, number]>([
+    ['a single page', 1, answer([3, 2, 1], 1), [3, 2, 1], false, 2],
+    ['page 1 of 3', 1, answer([30, 29], 3), [30, 29], true, 2],
+    ['the last page', 3, answer([5], 3), [5], false, 4],
+    ['page 1 without rows', 1, answer([], 1), [], false, 1],
+    ['a further page without rows: the same page again', 2, answer([], 3), [], true, 2],
+    ['an answer without last_page stops', 1, { data: [row(1)] }, [1], false, 2],
+    ['an answer without data', 1, undefined, [], false, 1],
+  ])('%s', (_name, page, body, ids, more, next) => {
+    const result = pageResult(body, page)
+    expect([result.rows.map((r) => r.id), result.more, result.next]).toEqual([ids, more, next])
   })
 
-  // Each case: the answers of a fresh list's first load and one further page.
-  it.each<[string, ListAnswer | 'fail', ListAnswer | 'fail' | null, unknown[] | typeof EMPTY, string]>([
-    ['a single page', answer([3, 2, 1], 1), null, [3, 2, 1], ''],
-    ['page 1 without rows', answer([], 1), null, EMPTY, ''],
-    ['a failed first load', 'fail', null, EMPTY, ''],
-    ['a further page without rows', answer([5, 4], 3), answer([], 3), [5, 4], 'more'],
-    ['a failed further page', answer([5, 4], 3), 'fail', [5, 4], ''],
-  ])('%s', (_name, one, two, rows, status) => {
-    const p = new FlowPaging()
-    const a = p.begin()
-    if (one === 'fail') p.fail(a)
-    else p.answer(a, one)
-    if (two) {
-      expect(p.reachBottom()).toBe(true)
-      const b = p.begin()
-      if (two === 'fail') p.fail(b)
-      else p.answer(b, two)
-    }
-    expect(ids(p)).toEqual(rows)
-    expect(p.state.status).toBe(status)
-  })
-
-  it('repeats the same page after a further page without rows', () => {
-    const p = new FlowPaging()
-    p.answer(p.begin(), answer([5, 4], 3))
-    p.reachBottom()
-    const b = p.begin()
-    p.answer(b, answer([], 3))
-    p.reachBottom()
-    expect(p.begin().page).toBe(b.page)
-  })
-
-  it('drops an answer overtaken by a later page-1 load, and never asks for two further pages at once', () => {
-    const p = new FlowPaging()
-    p.answer(p.begin(), answer([9, 8], 3))
-    p.reachBottom()
-    const further = p.begin()
-    expect(p.reachBottom()).toBe(false)
-    p.pullDown()
-    const reload = p.begin()
-    expect(reload.page).toBe(1)
-    expect(p.answer(reload, answer([10, 9], 3))).toBe(true)
-    expect(p.answer(further, answer([7, 6], 3))).toBe(false)
-    expect(ids(p)).toEqual([10, 9])
-    expect(p.state.lastId).toBe(9)
-  })
-
-  it('a reload on show clears the rows without the empty mark; two overlapping reloads keep the newest', () => {
-    const p = new FlowPaging()
-    p.answer(p.begin(), answer([9, 8], 1))
-    p.restart()
-    const one = p.begin()
-    expect(p.state.rows).toEqual([])
-    p.restart()
-    const two = p.begin()
-    p.answer(two, answer([2, 1], 1, 'image'))
-    p.answer(one, answer([99], 1))
-    expect(ids(p)).toEqual([2, 1])
-    expect(p.state.pagetype).toBe('image')
+  it('keeps the pagetype of the answer', () => {
+    expect(pageResult(answer([1], 1, 'image'), 1).pagetype).toBe('image')
   })
 })

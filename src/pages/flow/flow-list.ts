@@ -1,6 +1,6 @@
 // The flow list's rows, its paging and how its filter travels in the list's query.
-import dayjs from 'dayjs'
 import { asText, isRecord } from '@/core/values'
+import { displayTime } from '@/shared/dates'
 
 export interface FlowListItem {
   submit_name: string
@@ -13,14 +13,11 @@ export interface FlowListItem {
   uid: unknown
 }
 
-export type SearchFilter = Record<string, unknown>
+export type { SearchWhere as SearchFilter } from '@/core/page-flags'
+import type { SearchWhere as SearchFilter } from '@/core/page-flags'
 
-/** The submit time as shown under a row; a text dayjs cannot read is shown as it came. */
-export function format(createdAt: unknown): string {
-  const text = asText(createdAt)
-  const d = dayjs(text)
-  return text && d.isValid() ? d.format('YYYY-MM-DD HH:mm') : text
-}
+/** The submit time as shown under a row (`dateUtils` `format`). */
+export const format = (createdAt: unknown): string => displayTime(createdAt)
 
 export function resultOf(handle: unknown): Pick<FlowListItem, 'result' | 'type'> {
   const h = asText(handle)
@@ -83,119 +80,23 @@ export function isEmptyFilter(filter: unknown): boolean {
 
 // Paging -----------------------------------------------------------------------------
 
-export type PagingStatus = 'more' | 'loading' | ''
-
-/** Rows, or the mark that the list is known to be empty. */
-export const EMPTY = 'empty' as const
-
-export interface PagingState {
-  rows: FlowListItem[] | typeof EMPTY
-  page: number
-  /** Id of the last row of the last answer; 0 or '' = none. */
-  lastId: number | string
-  status: PagingStatus
-  pagetype: unknown
-  firstLoading: boolean
-}
-
-export interface Load {
-  ticket: number
-  page: number
-}
-
 export interface ListAnswer {
   data?: unknown
   last_page?: unknown
   pagetype?: unknown
 }
 
-/**
- * The list's paging. Loads are not serialised, so each takes a ticket: an answer that a
- * later page-1 load has overtaken is dropped, and no further page is asked for while one
- * is on its way, so no page is skipped or shown twice.
- */
-export class FlowPaging {
-  readonly state: PagingState
-  private ticket = 0
-  /** Ticket of the newest page-1 load: answers of older loads are stale. */
-  private epoch = 0
-  private further: number | null = null
+export interface FlowPage {
+  rows: FlowListItem[]
+  /** A further page exists: this page is below `last_page`. */
+  more: boolean
+  /** The page a load-more asks for: the next one while the answer ended on a row, this one again after an empty page. */
+  next: number
+  pagetype: unknown
+}
 
-  constructor(state?: PagingState) {
-    this.state = state ?? { rows: EMPTY, page: 1, lastId: 0, status: 'more', pagetype: '', firstLoading: true }
-  }
-
-  private holdsLastId(): boolean {
-    const id = this.state.lastId
-    return id !== 0 && id !== '' && id !== null && id !== undefined
-  }
-
-  /** Starts a load: the next page when a last row id is held, else the current page. */
-  begin(): Load {
-    const s = this.state
-    if (this.holdsLastId()) {
-      s.status = 'loading'
-      s.page += 1
-    }
-    const load = { ticket: ++this.ticket, page: s.page }
-    if (load.page === 1) {
-      this.epoch = load.ticket
-      this.further = null
-    } else {
-      this.further = load.ticket
-    }
-    return load
-  }
-
-  isStale(load: Load): boolean {
-    return load.ticket < this.epoch
-  }
-
-  /** Applies an answer; false when it was stale and changed nothing. */
-  answer(load: Load, body: ListAnswer | undefined): boolean {
-    if (this.isStale(load)) return false
-    this.settle(load)
-    const s = this.state
-    const items = buildItems(body?.data)
-    s.pagetype = body?.pagetype
-    if (load.page === 1) s.rows = items.length ? items : EMPTY
-    else if (items.length) s.rows = s.rows === EMPTY ? items : [...s.rows, ...items]
-    s.lastId = items.length ? items[items.length - 1].id : ''
-    const last = Number(body?.last_page)
-    s.status = !(load.page < last) ? '' : 'more'
-    return true
-  }
-
-  /** A failed load stops paging; false when it was stale. */
-  fail(load: Load): boolean {
-    if (this.isStale(load)) return false
-    this.settle(load)
-    this.state.status = ''
-    return true
-  }
-
-  private settle(load: Load) {
-    if (this.further === load.ticket) this.further = null
-    this.state.firstLoading = false
-  }
-
-  /** Reaching the bottom: whether a load should start now. */
-  reachBottom(): boolean {
-    if (this.state.status === '' || this.further !== null) return false
-    this.state.status = 'more'
-    return true
-  }
-
-  /** Pull-down: page 1 again; the rows on screen stay until the answer. */
-  pullDown(): void {
-    this.state.lastId = ''
-    this.state.page = 1
-  }
-
-  /** A reload on show: page 1, rows cleared without the empty mark. */
-  restart(): void {
-    this.state.page = 1
-    this.state.lastId = 0
-    this.state.rows = []
-  }
+export function pageResult(body: ListAnswer | undefined, page: number): FlowPage {
+  const rows = buildItems(body?.data)
+  const last = Number(body?.last_page)
+  return { rows, more: page < last, next: rows.length > 0 ? page + 1 : page, pagetype: body?.pagetype }
 }
