@@ -1,5 +1,5 @@
 // The start page's rules: which fields answer is usable, its layout, drafts and the submission body.
-import { isRecord } from '@/core/values'
+import { isRecord } from '@/shared/values'
 import type { FieldDefinition, FormValues } from '@/components/dynamic-form/form-setup'
 
 export interface FlowDefinition {

@@ -1,5 +1,5 @@
 // The flow list's rows, its paging and how its filter travels in the list's query.
-import { asText, isRecord } from '@/core/values'
+import { asText, isRecord } from '@/shared/values'
 import { displayTime } from '@/shared/dates'
 
 export interface FlowListItem {

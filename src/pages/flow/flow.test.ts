@@ -206,11 +206,11 @@ describe('flow list: taps', () => {
   it('dispatches title-bar taps by ext and hands the filter to the search page encoded', async () => {
     const { page } = open()
     await calls[0].answer([5], 1)
-    page.data.searchWhere = { title: 'A&B', _act: 'search' }
+    page.data.searchWhere = { title: 'A&B 50%', _act: 'search' }
     runHooks(page, 'show')
     runHooks(page, 'navButtonTap', { index: 0, ext: 'search' })
     expect(currentPage()!.route).toBe('pages/flow/search')
-    expect(JSON.parse(decodeURIComponent(currentPage()!.options.searchWhere))).toEqual({ title: 'A&B', _act: 'search' })
+    expect(JSON.parse(decodeURIComponent(currentPage()!.options.searchWhere))).toEqual({ title: 'A&B 50%', _act: 'search' })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The search page's values and the filter it hands back to the flow list.
 import dayjs from 'dayjs'
-import { isRecord } from '@/core/values'
+import { isRecord } from '@/shared/values'
 import type { SearchFilter } from './flow-list'
 
 export interface SearchOption {

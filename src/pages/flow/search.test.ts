@@ -16,7 +16,7 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 import Search from './search.vue'
 import { NETWORK_ERROR } from '@/core/api-request'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 
 const pickerShow = vi.fn()
@@ -51,7 +51,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 async function open(filter: unknown = {}) {
-  await navigateTo(`/pages/flow/search?f_id=1&tabTitle=科技项目申报&searchWhere=${encodeURIComponent(JSON.stringify(filter))}`)
+  await navigateTo(routeUrl('/pages/flow/search', { f_id: '1', tabTitle: '科技项目申报', searchWhere: encodeURIComponent(JSON.stringify(filter)) }))
   const page = currentPage()!
   const wrapper = mount(Search, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: PickerStub, teleport: true } } })
   runHooks(page, 'load', { ...page.options })
@@ -65,7 +65,7 @@ const handedBack = () => getCurrentPages()[1].data.searchWhere
 
 describe('search page', () => {
   it('shows an incoming filter and hands the same keys back unchanged', async () => {
-    const filter = { created_at: ['2024-01-01', '2024-03-31'], jsly: ['a', 'b'], title: '电池', owner: 'x', _act: 'search' }
+    const filter = { created_at: ['2024-01-01', '2024-03-31'], jsly: ['a', 'b'], title: '电池 50%', owner: 'x', _act: 'search' }
     const { wrapper, page } = await open(filter)
     expect(page.titleBar.title).toBe('科技项目申报 - 搜索')
     expect((box(wrapper, '申报日期结束日期').element as HTMLInputElement).value).toBe('2024-03-31')
