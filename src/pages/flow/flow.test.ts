@@ -3,17 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({
-  ...(await original<object>()),
-  RequestClient: class {
-    get = api.get
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showActionSheet: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowList from './flow.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
@@ -50,6 +44,8 @@ function holdAnswers() {
       }),
   )
 }
+
+const api = useFakeApi()
 
 let pinia: Pinia
 beforeEach(async () => {

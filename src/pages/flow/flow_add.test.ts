@@ -3,18 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({
-  ...(await original<object>()),
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowAdd from './flow_add.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
@@ -44,6 +37,8 @@ const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { data },
 function serve(fields: unknown, reset: unknown = {}) {
   api.get.mockImplementation(({ url }: { url: string }) => (url.startsWith('api/get_flow_info_reset/') ? ok(reset) : ok(fields)))
 }
+
+const api = useFakeApi()
 
 let pinia: Pinia
 beforeEach(async () => {

@@ -3,18 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({
-  ...(await original<object>()),
-  RequestClient: class {
-    get = api.get
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Search from './search.vue'
 import { NETWORK_ERROR } from '@/core/api-request'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
@@ -36,6 +30,8 @@ const fields = [
   { field: 'jsly', name: '领域', field_type: 'checkbox', option: [{ name: 'A', value: 'a' }, { name: 'B', value: 'b' }] },
   { field: 'title', name: '名称', field_type: 'text' },
 ]
+
+const api = useFakeApi()
 
 let pinia: Pinia
 beforeEach(async () => {
