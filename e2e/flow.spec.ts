@@ -138,6 +138,16 @@ test.describe('flow applications', () => {
     await expect(page.getByText('请选择一种操作')).toBeVisible()
     await page.getByRole('button', { name: '重新提交' }).click()
     await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue('基因检测试剂盒项目（23）')
+
+    // A refused post keeps what was sent, the resubmission's act and id included, as the draft.
+    await demo.fault('api/set_flow_info/1', '500', 1)
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('服务器内部错误')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_add')
+    const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('user_3_draftFlow_1') ?? 'null'))
+    expect(draft).toMatchObject({ act: 'reset', id: '1023', xmmc: '基因检测试剂盒项目（23）', jsly: ['zz'] })
+
     await fab(page, '提交')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
