@@ -1,6 +1,7 @@
 // The demo server's memory. reset() brings everything back to the seed.
 import { randomBytes } from 'node:crypto'
 import { seedCompanies, type CompanyRecord } from './enterprise.ts'
+import { FlowStore } from './flows.ts'
 import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type EnclosureSeed, type NoticeSeed } from './data.ts'
 
 export type UpdateMode = 'latest' | 'apk' | 'apk-nolog' | 'wgt' | 'wgt-unsigned' | 'tampered' | '404'
@@ -57,6 +58,7 @@ export class DemoState {
   uploadSeq = 0
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
+  flows = new FlowStore()
   log: LogEntry[] = []
 
   constructor() {
@@ -78,6 +80,7 @@ export class DemoState {
     this.uploadSeq = 0
     this.updateMode = 'latest'
     this.faults = []
+    this.flows = new FlowStore()
     this.log = []
   }
 
@@ -131,6 +134,7 @@ export class DemoState {
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
+      flows: this.flows.snapshot(),
     }
   }
 }

@@ -4,13 +4,15 @@ import { createPinia, type Pinia } from 'pinia'
 import Shell from '@/platform/Shell.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
-import { getStorage, getStorageSync } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
+import { preloadToast } from '@/platform/ui'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
-import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
+import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { appConfig } from './pages.config'
+import { appRequestSetup, configureRequests } from './api-request'
 import { $eventHub } from './event-hub'
 
 /** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
@@ -34,21 +36,53 @@ function step(name: string, run: () => void): void {
   }
 }
 
+const FIRST_SCREEN_WAIT_MS = 2000
+
+/** Settles once the preload has put the first articles up, or after 2 s, whichever comes first. */
+export function afterFirstScreen(store: AppState): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false
+    let stop: (() => void) | undefined
+    const done = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      stop?.()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS)
+    stop = watch(() => store.listArrays.some((c) => c.listData.length > 0), (shown) => shown && done(), { immediate: true })
+    if (settled) stop()
+  })
+}
+
+/** Runs once the main thread has nothing else to do (or soon, where the browser cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
 export function registerAppHooks(store: AppState): void {
   onLaunch(() => {
     step('orientation', () => lockOrientation('portrait-primary'))
     step('sign-in', () => {
-      const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
-      if (stored && typeof stored === 'object' && stored.id !== undefined && stored.id !== null) {
+      const stored = readStoredSignIn()
+      if (stored && stored.id !== undefined && stored.id !== null) {
         getStorage<LoginUser>(LOGIN_USER_KEY).then(
           (record) => {
-            if (record) store.login(record)
+            if (isSignIn(record)) store.login(record)
           },
           () => {},
         )
       }
     })
-    step('update', () => void store.appUpdate('launch').catch((e) => console.error('[App] update check failed', e)))
+    // The check and its download wait until the first articles are up (2 s at most): no user can tell, and the first
+    // screen does not share the network and the main thread with it.
+    step('update', () => {
+      void afterFirstScreen(store)
+        .then(() => store.appUpdate('launch'))
+        .catch((e) => console.error('[App] update check failed', e))
+    })
     // The news site is chosen before the categories are asked of it.
     step('news', () => {
       store.checkClientType()
@@ -76,12 +110,14 @@ export function startApp(pageModules: PageModules, selector = '#app'): { pinia: 
   app.provide('$eventHub', $eventHub)
 
   configureSystem({ platform: settings.platform })
+  configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
   configureShell({ config: appConfig, resolveComponent: pageLoader(pageModules), history: true })
   registerAppHooks(store)
   app.mount(selector)
 
   runAppHooks('launch')
+  void afterFirstScreen(store).then(() => whenIdle(preloadToast))
   runAppHooks('show')
   void reLaunch('/' + appConfig.entry).then(() => {
     if (!linked) return
