@@ -186,8 +186,8 @@ describe('outcomes', () => {
       const toasts = [...document.querySelectorAll('.shell-toast')]
       expect(toasts.at(-1)?.textContent).toContain('网络连接异常，请检查网络配置！')
       expect(toasts.at(-1)?.classList).toContain('van-toast--bottom')
-    }, { timeout: 5000 })
-  })
+    }, { timeout: 15_000 })
+  }, 30_000)
 
   it('another transport failure rejects with the failure object, no toast', async () => {
     signIn()

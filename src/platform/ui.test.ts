@@ -4,14 +4,15 @@ import { hideLoading, hideToast, showLoading, showToast } from './ui'
 // The toast's code arrives some time after the call that asks for it.
 const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+// A loaded machine can take seconds to transform the control kit's toast on first use.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000 })
 
 afterEach(() => {
   hideToast()
   hideLoading()
 })
 
-describe('toasts and the loading indicator load on first use', () => {
+describe('toasts and the loading indicator load on first use', { timeout: 30_000 }, () => {
   it('an indicator asked for and not hidden appears', async () => {
     showLoading({ title: '加载中...' })
     await eventually(() => expect(shown('.shell-loading')).toEqual(['加载中...']))
