@@ -29,6 +29,14 @@ export interface StoredUpload {
   bytes: Buffer
 }
 
+export interface FlowReview {
+  step: string
+  results: string
+  checkman: string
+  memo: string
+  created_at: string
+}
+
 export interface LogEntry {
   method: string
   path: string
@@ -55,6 +63,8 @@ export class DemoState {
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
   log: LogEntry[] = []
+  /** Reviews posted on applications, by "flowId/appId". */
+  flowReviews = new Map<string, FlowReview>()
 
   constructor() {
     this.reset()
@@ -75,6 +85,7 @@ export class DemoState {
     this.updateMode = 'latest'
     this.faults = []
     this.log = []
+    this.flowReviews = new Map()
   }
 
   record(entry: LogEntry): void {
@@ -126,6 +137,7 @@ export class DemoState {
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
+      flowReviews: Object.fromEntries(this.flowReviews),
     }
   }
 }
