@@ -191,7 +191,7 @@ function basicEntries(app: Application) {
     entry('项目类别', 'select', pick(categories, app.n)),
     entry('是否首次申报', 'radio', app.n % 2 ? '是' : '否'),
     entry('申报金额（万元）', 'number', String(20 + (app.n % 9) * 15)),
-    entry('计划完成日期', 'date', `2025-${String((app.n % 12) + 1).padStart(2, '0')}-30`),
+    entry('计划完成日期', 'date', `2025-${String((app.n % 12) + 1).padStart(2, '0')}-28`),
     entry('项目所在地', 'location', position(app)),
     entry(
       '项目简介',

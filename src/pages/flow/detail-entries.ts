@@ -1,7 +1,8 @@
 // Reading the application detail answers: tabs, entries by type, the review
 // fields and the review timeline, shared by the three detail pages.
-import { isEditable, type FieldDefinition } from '@/components/dynamic-form/form-setup'
+import { displayText, isEditable, type FieldDefinition } from '@/components/dynamic-form/form-setup'
 import type { TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { ApplicationInfo } from '@/components/review-timeline/timeline'
 import { asText, isRecord } from '@/shared/values'
 
 export const REVIEW_TAB = '审核'
@@ -14,21 +15,6 @@ export interface DetailEntry {
   field_type?: string
   value?: unknown
   thead?: TableColumn[]
-}
-
-export interface ApplicationInfo {
-  submit_name?: string
-  created_at?: string
-  updated_at?: string
-  tableName?: string
-}
-
-export interface ReviewRecord {
-  step?: string
-  results?: string
-  checkman?: string
-  memo?: string
-  created_at?: string
 }
 
 export interface DetailTab {
@@ -119,6 +105,34 @@ export function openableUrl(url: string, base: string): string | null {
   }
 }
 
+/** What a detail page draws for one entry, worked out once when the answer arrives. */
+export interface EntryView {
+  label: string
+  type: string
+  kind: EntryKind
+  text: string
+  columns: TableColumn[]
+  rows: TableRow[]
+  pictures: string[]
+  files: FileItem[]
+}
+
+export function entryView(raw: unknown, labelKey: 'name' | 'title' = 'name'): EntryView {
+  const entry = (isRecord(raw) ? raw : {}) as DetailEntry & Record<string, unknown>
+  const type = asText(entry.field_type)
+  const kind = entryKind(type)
+  return {
+    label: asText(entry[labelKey]),
+    type,
+    kind,
+    text: kind === 'table' || kind === 'images' || kind === 'files' ? '' : displayText(entry.value),
+    columns: kind === 'table' ? tableColumns(entry.thead) : [],
+    rows: kind === 'table' ? tableRows(entry.value) : [],
+    pictures: kind === 'images' ? pictureUrls(entry.value) : [],
+    files: kind === 'files' ? fileItems(entry.value) : [],
+  }
+}
+
 export interface DetailAnswer {
   info: ApplicationInfo
   tabs: DetailTab[]
@@ -150,28 +164,6 @@ export function tabContent(tabs: DetailTab[], index: number): TabContent {
   return 'entries'
 }
 
-export interface TimelineItem {
-  title: string
-  lines: string[]
-}
-
-export function timelineItems(info: ApplicationInfo, records: unknown[]): TimelineItem[] {
-  const items: TimelineItem[] = [
-    {
-      title: '发起申请',
-      lines: ['企业名称：' + asText(info.submit_name), '提交时间：' + asText(info.created_at), '更新时间：' + asText(info.updated_at)],
-    },
-  ]
-  for (const raw of records) {
-    const r = (isRecord(raw) ? raw : {}) as ReviewRecord
-    items.push({
-      title: asText(r.step),
-      lines: ['审核结果：' + asText(r.results), '审核人：' + asText(r.checkman), '审核备注：' + asText(r.memo), '审核时间：' + asText(r.created_at)],
-    })
-  }
-  return items
-}
-
 /** The image page's review fields: `handle` when it is a list (an empty record means none). */
 export function reviewFieldsOf(handle: unknown): FieldDefinition[] {
   return Array.isArray(handle) ? (handle.filter(isRecord) as unknown as FieldDefinition[]) : []
@@ -182,4 +174,10 @@ export function reviewAllowed(fields: FieldDefinition[]): boolean {
   let allowed = true
   for (const f of fields) if (f.field === 'handle') allowed = isEditable(f)
   return allowed
+}
+
+/** A detail table's box: its header and rows without an inner scroll, up to ten rows high. */
+export function tableBoxStyle(rows: number): { height: string } {
+  const lines = Math.min(Math.max(rows, 1), 10) + 1
+  return { height: `calc(${lines * 64 + 16} * var(--rpx, 0.5px))` }
 }
