@@ -1,7 +1,8 @@
-// Application details of the three demo workflows and the reviews posted on them.
-// Details are derived from the application id, so any row the lists show can be opened;
-// a few ids are written by hand. State (posted reviews) lives in DemoState.
+// Application details of the demo workflows and the reviews posted on them. Every
+// application the lists hold (flows.ts) can be opened: its title, applicant and review
+// state come from there, the rest is derived from its id. Posted reviews change its state.
 import type { ApiContext, ApiResult } from './api.ts'
+import { findFlow, type ApplicationSeed, type FlowSeed } from './flows.ts'
 import { cardSvg, documentPagePng } from './pictures.ts'
 import type { FlowReview } from './state.ts'
 
@@ -13,9 +14,6 @@ interface FlowRoute {
 const ok = (data: unknown, message = '操作成功'): ApiResult => ({ status: 200, message, data })
 const fail = (status: number, message: string): ApiResult => ({ status, message, data: null })
 
-/** Flow id → detail layout: the first two show tabs, the third pictures. */
-export const flowLayouts: Record<number, 'tab_tamplte' | 'default' | 'image'> = { 1: 'tab_tamplte', 2: 'default', 3: 'image' }
-
 /** Ids that answer the older flat layout (a list of entries with `title`), under any flow. */
 export const PLAIN_IDS = [9001, 9002, 9003]
 
@@ -24,25 +22,37 @@ const REVIEWER_ROLE = 2
 export type ReviewStage = 'waiting' | 'reviewing' | 'rejected' | 'passed'
 
 interface Application {
-  flowId: number
+  flow: FlowSeed
   id: number
-  /** Position within the flow, from 1. */
+  /** Position within the flow, from 1: picks the derived details. */
   n: number
+  /** The list's record; the plain-layout ids have none. */
+  seed?: ApplicationSeed
 }
 
-function findApplication(flowId: number, id: number): Application | null {
-  if (!flowLayouts[flowId] || !Number.isInteger(id)) return null
-  if (PLAIN_IDS.includes(id)) return { flowId, id, n: id - 9000 }
-  const n = id - flowId * 1000
-  return n >= 1 && n <= 999 ? { flowId, id, n } : null
+function findApplication(ctx: ApiContext, flowId: number, id: number): Application | null {
+  const flow = findFlow(flowId)
+  if (!flow || !Number.isInteger(id)) return null
+  if (PLAIN_IDS.includes(id)) return { flow, id, n: id - 9000 }
+  const seed = ctx.state.flows.applications.find((a) => a.flow_id === flowId && a.id === id)
+  return seed ? { flow, id, n: Math.max(1, id - flowId * 1000), seed } : null
 }
+
+const FIRST_STEPS = ['受理', '部门初审', '初审']
 
 /**
- * The review stage an application is in before any review is posted: 1001, 1005 … wait for the
- * first step, 1002, 1006 … for the second, 1003 … were rejected, 1004 … passed.
+ * Where the review stands: `handle` 1 passed, 2 rejected, anything else waiting, for its
+ * first step while the status names one, else for the expert step.
  */
-export function reviewStage(n: number): ReviewStage {
-  return (['passed', 'waiting', 'reviewing', 'rejected'] as const)[n % 4]
+export function reviewStage(app: Pick<ApplicationSeed, 'handle' | 'status'>): ReviewStage {
+  const handle = String(app.handle ?? '')
+  if (handle === '1') return 'passed'
+  if (handle === '2') return 'rejected'
+  return FIRST_STEPS.includes(app.status) ? 'waiting' : 'reviewing'
+}
+
+function stageOf(app: Application): ReviewStage {
+  return app.seed ? reviewStage(app.seed) : 'passed'
 }
 
 const companies = ['蓝湖智能科技有限公司', '星河新材料股份有限公司', '青禾生物医药有限公司', '远航电子信息有限公司', '明德环保科技有限公司', '云帆数据服务有限公司', '金石精密制造有限公司']
@@ -64,37 +74,32 @@ function dayText(daysBack: number, time = '09:30:00'): string {
   return `${d.toISOString().slice(0, 10)} ${time}`
 }
 
-const handMade: Record<string, { project?: string; company?: string }> = {
-  '1/1001': { project: '基于人工智能的城市交通流量预测系统研发', company: '蓝湖智能科技有限公司' },
-  '2/2001': { company: '蓝湖智能科技有限公司' },
-  '3/3001': { project: '一种可折叠光伏支架专利资助', company: '星河新材料股份有限公司' },
-}
-
 function keyOf(app: Application): string {
-  return `${app.flowId}/${app.id}`
+  return `${app.flow.id}/${app.id}`
 }
 
 function companyOf(app: Application): string {
-  return handMade[keyOf(app)]?.company ?? pick(companies, app.n + app.flowId)
+  return app.seed?.companyname || app.seed?.submit_name || pick(companies, app.n + app.flow.id)
 }
 
 function projectOf(app: Application): string {
-  return handMade[keyOf(app)]?.project ?? pick(subjects, app.n) + (app.flowId === 3 ? '专利资助' : '研发项目')
+  return app.seed?.title || pick(subjects, app.n) + '研发项目'
 }
 
 function infoOf(app: Application) {
   return {
     submit_name: companyOf(app),
-    created_at: dayText(app.n * 3 + 10),
+    created_at: app.seed?.created_at ?? dayText(app.n * 3 + 10),
     updated_at: dayText(app.n * 3, '16:45:00'),
-    tableName: `flow_${app.flowId}_apply`,
+    tableName: app.flow.tableName,
   }
 }
 
+/** The reviews an application has had before this server ran, by its state. */
 function stageRecords(app: Application): FlowReview[] {
   const at = (k: number) => dayText(app.n * 3 + 8 - k * 2, '14:20:00')
   const first: FlowReview = { step: '形式审查', results: '通过', checkman: pick(reviewers, app.n), memo: '材料齐全，进入专家评审', created_at: at(0) }
-  switch (reviewStage(app.n)) {
+  switch (stageOf(app)) {
     case 'waiting':
       return []
     case 'reviewing':
@@ -111,22 +116,17 @@ function stageRecords(app: Application): FlowReview[] {
 }
 
 function currentStep(app: Application): string {
-  return reviewStage(app.n) === 'waiting' ? '形式审查' : '专家评审'
-}
-
-function postedReview(ctx: ApiContext, app: Application): FlowReview | undefined {
-  return ctx.state.flowReviews.get(keyOf(app))
+  return stageOf(app) === 'waiting' ? '形式审查' : '专家评审'
 }
 
 /** Whether this user may review the application now. */
 function reviewable(ctx: ApiContext, app: Application): boolean {
-  const stage = reviewStage(app.n)
-  return ctx.user!.role_id === REVIEWER_ROLE && (stage === 'waiting' || stage === 'reviewing') && !postedReview(ctx, app)
+  const stage = stageOf(app)
+  return ctx.user!.role_id === REVIEWER_ROLE && (stage === 'waiting' || stage === 'reviewing')
 }
 
 function recordsOf(ctx: ApiContext, app: Application): FlowReview[] {
-  const posted = postedReview(ctx, app)
-  return posted ? [...stageRecords(app), posted] : stageRecords(app)
+  return ctx.state.flowReviews.get(keyOf(app)) ?? stageRecords(app)
 }
 
 export const reviewOptions = [
@@ -222,7 +222,7 @@ function attachmentEntries(ctx: ApiContext, app: Application) {
 
 function tabsOf(ctx: ApiContext, app: Application) {
   const tabs: { name: string; field: unknown[] }[] =
-    flowLayouts[app.flowId] === 'tab_tamplte'
+    app.flow.tamplate === 'tab_tamplte'
       ? [
           { name: '基本信息', field: basicEntries(app) },
           { name: '项目团队', field: tableEntries(app) },
@@ -251,15 +251,16 @@ function plainEntries(app: Application) {
 
 // Image flow --------------------------------------------------------------------------
 
-/** Page pictures of an image-flow application; every fifth is still being rendered. */
+/** Page pictures of an image-flow application; 3004, 3009 … are still being rendered. */
 export function pageCount(app: { n: number }): number {
-  return app.n % 5 === 0 ? 0 : 8 + (app.n % 6)
+  return app.n % 5 === 4 ? 0 : 8 + (app.n % 6)
 }
 
 function imageDetail(ctx: ApiContext, app: Application) {
   const count = pageCount(app)
-  const stage = reviewStage(app.n)
+  const stage = stageOf(app)
   let handle: unknown = []
+  // The expert step is someone else's: its fields show, but nothing can be sent.
   if (reviewable(ctx, app)) handle = reviewFields(app, stage === 'waiting')
   // A finished application answers an empty record rather than a list.
   else if (stage === 'passed') handle = {}
@@ -279,12 +280,12 @@ const pageCache = new Map<string, Buffer>()
 export function flowPicture(sub: string): { type: string; body: Buffer | string } | null {
   let m = /^flow-pages\/(\d+)\/(\d+)\.png$/.exec(sub)
   if (m) {
-    const app = findApplication(3, Number(m[1]))
+    const id = Number(m[1])
     const page = Number(m[2])
-    if (!app || page < 1 || page > pageCount(app)) return null
+    if (page < 1 || page > pageCount({ n: id % 1000 })) return null
     let png = pageCache.get(sub)
     if (!png) {
-      png = documentPagePng(String(app.id), page)
+      png = documentPagePng(String(id), page)
       pageCache.set(sub, png)
     }
     return { type: 'image/png', body: png }
@@ -296,46 +297,38 @@ export function flowPicture(sub: string): { type: string; body: Buffer | string 
 
 // Routes ------------------------------------------------------------------------------
 
-function getFlowInfo(app: Application): FlowRoute {
-  return {
-    auth: true,
-    handle(ctx) {
-      if (PLAIN_IDS.includes(app.id)) return ok(plainEntries(app))
-      if (flowLayouts[app.flowId] === 'image') return ok(imageDetail(ctx, app))
-      return ok({ info: infoOf(app), lists: tabsOf(ctx, app) })
-    },
-  }
+function getFlowInfo(ctx: ApiContext, app: Application): ApiResult {
+  if (PLAIN_IDS.includes(app.id)) return ok(plainEntries(app))
+  if (app.flow.pagetype === 'image') return ok(imageDetail(ctx, app))
+  return ok({ info: infoOf(app), lists: tabsOf(ctx, app) })
 }
 
-function setFlowInfo(app: Application): FlowRoute {
-  return {
-    auth: true,
-    handle(ctx) {
-      if (ctx.user!.role_id !== REVIEWER_ROLE) return fail(403, '无权审核该申请')
-      if (postedReview(ctx, app)) return fail(422, '该申请已审核，请勿重复提交')
-      const stage = reviewStage(app.n)
-      if (stage === 'passed' || stage === 'rejected' || PLAIN_IDS.includes(app.id)) return fail(422, '该申请不在审核中')
-      if (app.flowId === 3 && stage === 'reviewing') return fail(403, '当前环节由专家审核')
-      const decision = reviewOptions.find((o) => String(o.value) === (ctx.fields.handle ?? '').trim())
-      if (!decision) return fail(422, '请选择审核结果')
-      const memo = (ctx.fields.memo ?? '').trim()
-      if (!memo) return fail(422, '请填写审核意见')
-      if ([...memo].length > 200) return fail(422, '审核意见不能超过200个字')
-      const now = new Date()
-      const p = (n: number) => String(n).padStart(2, '0')
-      ctx.state.flowReviews.set(keyOf(app), {
-        step: currentStep(app),
-        results: decision.name,
-        checkman: ctx.user!.real_name,
-        memo,
-        created_at: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
-      })
-      return ok(null, '审核成功')
-    },
+function setFlowInfo(ctx: ApiContext, app: Application): ApiResult {
+  if (ctx.user!.role_id !== REVIEWER_ROLE) return fail(403, '无权审核该申请')
+  const seed = app.seed
+  const stage = stageOf(app)
+  if (!seed || stage === 'passed' || stage === 'rejected') return fail(422, '该申请不在审核中')
+  if (app.flow.pagetype === 'image' && stage === 'reviewing') return fail(403, '当前环节由专家审核')
+  const decision = reviewOptions.find((o) => String(o.value) === (ctx.fields.handle ?? '').trim())
+  if (!decision) return fail(422, '请选择审核结果')
+  const memo = (ctx.fields.memo ?? '').trim()
+  if (!memo) return fail(422, '请填写审核意见')
+  if ([...memo].length > 200) return fail(422, '审核意见不能超过200个字')
+  const now = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  const record: FlowReview = {
+    step: currentStep(app),
+    results: decision.name,
+    checkman: ctx.user!.real_name,
+    memo,
+    created_at: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
   }
+  ctx.state.flowReviews.set(keyOf(app), [...recordsOf(ctx, app), record])
+  // The list shows the new state: a pass ends the review, a rejection hands it back.
+  seed.handle = decision.value
+  seed.status = record.step
+  return ok(null, '审核成功')
 }
-
-const notFound: FlowRoute = { auth: true, handle: () => fail(404, '申请不存在') }
 
 /**
  * "get_flow_info/<flow>/<id>" and the review post "set_flow_info/<flow>/<id>". Only names with
@@ -344,7 +337,13 @@ const notFound: FlowRoute = { auth: true, handle: () => fail(404, '申请不存�
 export function flowDetailRoute(name: string): FlowRoute | undefined {
   const m = /^(get|set)_flow_info\/(\d+)\/(\d+)$/.exec(name)
   if (!m) return undefined
-  const app = findApplication(Number(m[2]), Number(m[3]))
-  if (!app) return notFound
-  return m[1] === 'get' ? getFlowInfo(app) : setFlowInfo(app)
+  const [, call, flowId, id] = m
+  return {
+    auth: true,
+    handle(ctx) {
+      const app = findApplication(ctx, Number(flowId), Number(id))
+      if (!app) return fail(404, '申请不存在')
+      return call === 'get' ? getFlowInfo(ctx, app) : setFlowInfo(ctx, app)
+    },
+  }
 }
