@@ -37,7 +37,8 @@ test.describe('application details', () => {
     await detail.getByRole('tab', { name: '审核', exact: true }).click()
     const form = detail.locator('.dynamic-form')
     await form.getByRole('button', { name: '提交' }).click()
-    await expect(page.getByText(/审核结果/).last()).toBeVisible()
+    await expect(page.locator('.shell-toast')).toHaveText('审核结果不能为空')
+    expect((await demo.log()).some((e) => e.path.includes('set_flow_info'))).toBe(false)
     await form.getByRole('radio', { name: '通过' }).click()
     await form.getByRole('textbox', { name: '审核意见' }).fill('技术路线可行，同意立项')
     await form.getByRole('button', { name: '提交' }).click()
@@ -132,7 +133,12 @@ test.describe('application details', () => {
     expect(decodeURIComponent(map.url())).toMatch(/uri\.amap\.com\/marker\?position=119\.\d+,26\.\d+/)
     await map.close()
 
-    await detail.getByRole('tab', { name: '项目团队' }).click()
+    // A sideways swipe over the content moves to the next tab.
+    const cdp = await page.context().newCDPSession(page)
+    const pane = (await detail.locator('.fdt-tabs .van-tabs__content').boundingBox())!
+    const y = pane.y + pane.height / 2
+    await fingerDrag(cdp, { x: pane.x + pane.width * 0.85, y }, { x: pane.x + pane.width * 0.1, y }, 8)
+    await expect(detail.getByRole('tab', { name: '项目团队' })).toHaveAttribute('aria-selected', 'true')
     for (const label of ['经费预算', '合作单位']) {
       const entry = detail.locator('.fdt-entry').filter({ has: page.getByText(label, { exact: true }) })
       await expect(entry.locator('.z-table')).toBeVisible()
