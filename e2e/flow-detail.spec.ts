@@ -79,7 +79,7 @@ test.describe('application details', () => {
       await page.waitForTimeout(300)
       const state = await list.evaluate((el) => {
         const limit = el.getBoundingClientRect().height
-        return [...el.querySelectorAll('.fdi-picture')].map((p, i) => ({ page: i + 1, below: p.getBoundingClientRect().top > limit, shown: p.querySelector('img') !== null }))
+        return Array.from(el.querySelectorAll('.fdi-picture')).map((p, i) => ({ page: i + 1, below: p.getBoundingClientRect().top > limit, shown: p.querySelector('img') !== null }))
       })
       for (const p of state) expect(p.shown, `page ${p.page}`).toBe(!p.below)
       const shown = state.filter((p) => p.shown).map((p) => p.page)
