@@ -28,8 +28,7 @@ function mountList(options: PagedListOptions<string>) {
   const Host = defineComponent({
     setup() {
       list = usePagedList(options)
-      // The status as drawn; the line's own texts are the load-more control's test.
-      return () => h('div', list.status.value)
+      return () => h('p', list.status.value)
     },
   })
   const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
@@ -94,6 +93,22 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('more')
     void list.loadMore()
     expect(s.asked()).toEqual([1, 2, 2])
+  })
+
+  it('after a failed reload the next bottom asks for page 1 again, replacing the old rows', async () => {
+    const s = server()
+    const { list } = mountList({ fetch: s.fetch })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    void list.reload()
+    s.calls[1].reject({ statusCode: 500 })
+    await flushPromises()
+    void list.loadMore()
+    s.calls[2].resolve({ rows: ['fresh'], more: false })
+    await flushPromises()
+    expect(s.asked()).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['fresh'])
   })
 
   it('with stopOnError a failure ends paging until a reload', async () => {

@@ -1,8 +1,8 @@
 // Loading an application's detail on the detail pages: one GET under the loading
 // indicator, which ends with the page; an answer that arrives after the page closed is dropped.
-import { RequestClient } from '@/core/api-request'
+import { api } from '@/core/api-request'
 import { SERVER_ERROR_TEXT } from '@/core/failure-text'
-import { bottomToast } from '@/core/toast'
+import { bottomToast, TOAST_DURATION } from '@/core/toast'
 import { onUnload } from '@/platform/hooks'
 import { hideLoading, showLoading } from '@/platform/ui'
 
@@ -24,7 +24,7 @@ export function useDetailLoad(): (flowId: string, appId: string) => Promise<Deta
     loading = true
     showLoading({ title: '加载中...' })
     try {
-      const res = await new RequestClient().get<{ data?: unknown }>({ url: detailUrl(flowId, appId) })
+      const res = await api.get<{ data?: unknown }>({ url: detailUrl(flowId, appId) })
       result = { data: res.data?.data }
     } catch (error) {
       result = { error }
@@ -33,7 +33,7 @@ export function useDetailLoad(): (flowId: string, appId: string) => Promise<Deta
     loading = false
     hideLoading()
     // Other failures have had the request setup's own message, or none.
-    if ('error' in result && (result.error as { statusCode?: unknown } | null)?.statusCode === 500) bottomToast(SERVER_ERROR_TEXT)
+    if ('error' in result && (result.error as { statusCode?: unknown } | null)?.statusCode === 500) bottomToast(SERVER_ERROR_TEXT, TOAST_DURATION)
     return result
   }
 }

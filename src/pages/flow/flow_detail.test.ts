@@ -2,21 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({
-  ...(await original<object>()),
-  RequestClient: class {
-    get = api.get
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowDetail from './flow_detail.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { signIn } from '@/components/dynamic-form/__fixtures__/harness'
+
+const api = useFakeApi()
 
 const columns = [{ title: '姓名', key: 'name' }]
 

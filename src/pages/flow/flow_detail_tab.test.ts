@@ -2,14 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({
-  ...(await original<object>()),
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 const runtime = vi.hoisted(() => ({ openURL: vi.fn() }))
@@ -20,10 +12,13 @@ const preview = vi.hoisted(() => ({ showImagePreview: vi.fn(() => ({ close: vi.f
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 import FlowDetailTab from './flow_detail_tab.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { PAGE_KEY } from '@/platform/hooks'
 import { backAnimation, configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { DatetimePickerStub, signIn } from '@/components/dynamic-form/__fixtures__/harness'
+
+const api = useFakeApi()
 
 const answer = (data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data: { data }, header: {} })
 
