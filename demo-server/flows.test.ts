@@ -113,7 +113,7 @@ describe('application list', () => {
     ['only a start date', 'created_at[]=2024-06-10', (a: any) => a.created_at.slice(0, 10) >= '2024-06-10'],
     ['a number range', 'sqje[]=100&sqje[]=200', (a: any) => Number(a.values.sqje) >= 100 && Number(a.values.sqje) <= 200],
     ['a checkbox list', 'jsly[]=xcl&jsly[]=zz', (a: any) => a.values.jsly.some((v: string) => v === 'xcl' || v === 'zz')],
-    ['a select', 'handle=2', (a: any) => String(a.handle) === '2'],
+    ['a select', 'result=' + encodeURIComponent('未通过'), (a: any) => String(a.handle) === '2'],
     ['a radio', 'xmlb=3', (a: any) => a.values.xmlb === '3'],
     ['a text', 'title=' + encodeURIComponent('电池'), (a: any) => a.title.includes('电池')],
     ['only _act', '_act=search', () => true],

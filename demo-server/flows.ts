@@ -72,7 +72,7 @@ const column = (title: string, key: string, extra: Record<string, unknown> = {})
 export const projectKinds = choice(['重点研发', '1'], ['成果转化', '2'], ['平台建设', '3'])
 export const techFields = choice(['电子信息', 'dz'], ['生物医药', 'sw'], ['新材料', 'xcl'], ['先进制造', 'zz'])
 const districts = choice(['东城区', '东城区'], ['西城区', '西城区'], ['高新区', '高新区'], ['滨海新区', '滨海新区'])
-const handleChoices = choice(['待审核', '0'], ['通过', '1'], ['未通过', '2'])
+const resultChoices = choice(['待审核', '待审核'], ['通过', '通过'], ['未通过', '未通过'])
 const degrees = choice(['本科', '本科'], ['硕士', '硕士'], ['博士', '博士'])
 
 const researchersTable = {
@@ -123,8 +123,9 @@ const projectFlow: FlowSeed = {
       tab: { id: 12, name: '项目内容', field: [] },
       fields: [
         field({ field: 'xmjj', name: '项目简介', field_type: 'textarea', verify: ['required', 'max:500'] }),
-        field({ field: 'ksrq', name: '开始日期', field_type: 'date', verify: ['date'] }),
-        field({ field: 'jsrq', name: '结束日期', field_type: 'date', verify: ['date', 'after:ksrq'] }),
+        field({ field: 'ksrq', name: '开始日期', field_type: 'date' }),
+        // An empty date fails "date", so an optional date carries only "after", which skips what it cannot read.
+        field({ field: 'jsrq', name: '结束日期', field_type: 'date', verify: ['after:ksrq'] }),
         field({ field: 'dbsj', name: '答辩时间', field_type: 'time' }),
         field({ field: 'ssqy', name: '所属区域', field_type: 'select', option: districts }),
         field({ field: 'xmdd', name: '项目地点', field_type: 'location' }),
@@ -146,7 +147,7 @@ const projectFlow: FlowSeed = {
     { field: 'title', name: '项目名称', field_type: 'text' },
     { field: 'created_at', name: '申报日期', field_type: 'date' },
     { field: 'sqje', name: '申请金额', field_type: 'number' },
-    { field: 'handle', name: '审核状态', field_type: 'select', option: handleChoices },
+    { field: 'result', name: '审核结果', field_type: 'select', option: resultChoices },
     { field: 'xmlb', name: '项目类别', field_type: 'radio', option: projectKinds },
     { field: 'jsly', name: '技术领域', field_type: 'checkbox', option: techFields },
   ],
@@ -176,7 +177,7 @@ const enterpriseFlow: FlowSeed = {
   searchFields: [
     { field: 'title', name: '企业名称', field_type: 'text' },
     { field: 'created_at', name: '申请日期', field_type: 'date' },
-    { field: 'handle', name: '审核状态', field_type: 'select', option: handleChoices },
+    { field: 'result', name: '审核结果', field_type: 'select', option: resultChoices },
   ],
 }
 
@@ -193,7 +194,7 @@ const patentFlow: FlowSeed = {
         field({ field: 'zlmc', name: '专利名称', field_type: 'text', verify: ['required'] }),
         field({ field: 'zlh', name: '专利号', field_type: 'text', verify: ['required', 'max:20'] }),
         field({ field: 'zllx', name: '专利类型', field_type: 'select', verify: ['required'], option: choice(['发明专利', '发明专利'], ['实用新型', '实用新型'], ['外观设计', '外观设计']) }),
-        field({ field: 'sqr', name: '授权日期', field_type: 'datetime', verify: ['datetime'] }),
+        field({ field: 'sqr', name: '授权日期', field_type: 'datetime', verify: ['required', 'datetime'] }),
         field({ field: 'zszp', name: '证书照片', field_type: 'image_multiple' }),
       ],
     },
@@ -342,7 +343,14 @@ export function filterValues(query: URLSearchParams, key: string): string[] | un
   return one === null ? undefined : [one]
 }
 
+/** The review result as the list shows it. */
+export function resultText(handle: ApplicationSeed['handle']): string {
+  const h = String(handle)
+  return h === '1' ? '通过' : h === '2' ? '未通过' : '待审核'
+}
+
 function rowValue(app: ApplicationSeed, key: string): unknown {
+  if (key === 'result') return resultText(app.handle)
   if (key === 'title' || key === 'created_at' || key === 'handle') return app[key]
   return app.values[key]
 }
@@ -377,9 +385,7 @@ export function passes(app: ApplicationSeed, search: SearchFieldSeed, values: st
     case 'select':
     case 'radio': {
       const wanted = values[0] ?? ''
-      if (wanted === '') return true
-      const text = held === null || held === undefined ? '0' : String(held)
-      return text === wanted
+      return wanted === '' || String(held ?? '') === wanted
     }
     default: {
       const wanted = (values[0] ?? '').trim()
