@@ -105,7 +105,7 @@ test.describe('application details', () => {
     await expect.poll(async () => (await requested()).length).toBe(13)
 
     // A picture opens full screen; the back key closes the preview before the page.
-    await pictures.nth(4).click()
+    await top(page).getByRole('button', { name: '查看第5页' }).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('5 / 13')
     await page.evaluate(() => history.back())
     await expect(page.locator('.van-image-preview')).toBeHidden()
