@@ -207,6 +207,10 @@ describe('tabbed detail: timeline and review', () => {
       const form = wrapper.find('.dynamic-form')
       await form.find('input[type="radio"], .van-radio').trigger('click')
       await form.find('textarea').setValue('同意立项')
+      // Moving between tabs keeps what was entered.
+      await showTab(wrapper, '基本信息')
+      await showTab(wrapper, '审核')
+      expect((wrapper.find('.dynamic-form textarea').element as HTMLTextAreaElement).value).toBe('同意立项')
       await form.find('button.df-submit').trigger('click')
       await flushPromises()
       expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认提交吗？提交后无法撤回！' })
