@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { RequestClient, appRequestSetup, configureRequests, joinUrl, resolveContentType, type RequestSetup } from './api-request'
 import { appConfig } from './pages.config'
 import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/pages'
+import { hideToast } from '@/platform/ui'
 import { useAppState } from '@/store/app-state'
 
 const http = { request: vi.fn(), uploadFile: vi.fn() }
@@ -16,6 +17,11 @@ const client = () => new RequestClient({ ...appRequestSetup(useAppState()), http
 beforeEach(async () => {
   setActivePinia(createPinia())
   localStorage.clear()
+  // A toast left by the test before closes and takes itself down before the body is cleared.
+  if (document.querySelector('.shell-toast')) {
+    hideToast()
+    await new Promise((r) => setTimeout(r, 50))
+  }
   document.body.innerHTML = ''
   // The store's own count calls go past the client, to the network; none answers here.
   vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
