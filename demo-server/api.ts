@@ -1,6 +1,7 @@
 // The platform API stand-in: "api/<name>" answers in the {code, message, data} envelope.
 import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
+import { flowDetailRoute } from './flow-details.ts'
 import { flowRoute } from './flows.ts'
 import type { UploadedPart } from './http-util.ts'
 import { enterpriseRoute } from './enterprise.ts'
@@ -312,7 +313,7 @@ const routes: Record<string, Route> = {
 }
 
 export function apiRoute(name: string): Route | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : (flowRoute(name) ?? enterpriseRoute(name))
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : (flowRoute(name) ?? flowDetailRoute(name) ?? enterpriseRoute(name))
 }
 
 export function envelope(result: ApiResult) {

@@ -8,6 +8,7 @@ import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
 import { appEntries, type SiteName } from './data.ts'
+import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { handleNews } from './news.ts'
 import { handleOcr } from './ocr.ts'
@@ -95,6 +96,8 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   if (entry) return sendBytes(res, 200, 'image/svg+xml', iconSvg(entry.name), STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
+  const picture = flowPicture(sub)
+  if (picture) return sendBytes(res, 200, picture.type, picture.body, STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
 }
 

@@ -31,6 +31,14 @@ export interface StoredUpload {
   bytes: Buffer
 }
 
+export interface FlowReview {
+  step: string
+  results: string
+  checkman: string
+  memo: string
+  created_at: string
+}
+
 export interface LogEntry {
   method: string
   path: string
@@ -60,6 +68,8 @@ export class DemoState {
   faults: Fault[] = []
   flows = new FlowStore()
   log: LogEntry[] = []
+  /** The review timeline of each application reviewed here, by "flowId/appId". */
+  flowReviews = new Map<string, FlowReview[]>()
 
   constructor() {
     this.reset()
@@ -82,6 +92,7 @@ export class DemoState {
     this.faults = []
     this.flows = new FlowStore()
     this.log = []
+    this.flowReviews = new Map()
   }
 
   record(entry: LogEntry): void {
@@ -135,6 +146,7 @@ export class DemoState {
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
       flows: this.flows.snapshot(),
+      flowReviews: Object.fromEntries(this.flowReviews),
     }
   }
 }
