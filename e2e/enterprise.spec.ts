@@ -140,3 +140,40 @@ test.describe('enterprise information', () => {
     await expect(title(page)).toHaveText('图片裁剪')
   })
 })
+
+test.describe('enterprise information when the servers fail', () => {
+  test('a lookup answered without data keeps the name typed and the step', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await page.goto('/#/pages/companys/companys')
+    const search = top(page).getByPlaceholder('请输入企业名称')
+    await search.fill('星河新材料科技有限公司')
+    await demo.fault('api/query_tian_yan', 'empty', 1)
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await expect(page.locator('.shell-modal')).toContainText('网络错误')
+    await page.locator('.shell-modal').getByRole('button', { name: '确定' }).click()
+    await expect(search).toHaveValue('星河新材料科技有限公司')
+    await expect(top(page).getByRole('button', { name: '下一步' })).toHaveCount(0)
+  })
+
+  test('a failed avatar upload is told, and the saved avatar stays and is what a save sends', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/companys/companys')
+    const avatar = top(page).locator('.cropper__avatar img')
+    const before = await avatar.getAttribute('src')
+    expect(before).toMatch(/^http/)
+    await demo.fault('api/upFile', '500', 1)
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await top(page).getByRole('button', { name: '选取' }).click()
+    await expect(page.getByText('头像上传失败，请重试')).toBeVisible()
+    await expect(avatar).toHaveAttribute('src', before!)
+
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('企业信息保存成功')).toBeVisible()
+    const saved = (await stateOf(demo)).companies['1']
+    expect(saved.face).not.toMatch(/^blob:/)
+  })
+})
