@@ -155,6 +155,25 @@ test.describe('enterprise information when the servers fail', () => {
     await expect(top(page).getByRole('button', { name: '下一步' })).toHaveCount(0)
   })
 
+  test('OCR: a token lost when the page opened is asked for again at the tap; a recognition offline is told', async ({ page, context, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await demo.fault('oauth/2.0/token', 'abort', 1)
+    await page.goto('/#/pages/companys/companys')
+    const search = top(page).getByPlaceholder('请输入企业名称')
+    await expect(search).toBeVisible()
+    await expect.poll(async () => (await demo.log()).filter((l) => l.path.startsWith('/oauth/')).length).toBe(1)
+
+    await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    await expect(search).toHaveValue('星河新材料科技有限公司')
+
+    await search.fill('')
+    await context.setOffline(true)
+    await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    await expect(page.getByText('网络连接异常，请检查网络配置！')).toBeVisible()
+    await expect(page.locator('.shell-loading')).toBeHidden()
+    await expect(search).toHaveValue('')
+  })
+
   test('a failed avatar upload is told, and the saved avatar stays and is what a save sends', async ({ page, demo }) => {
     await signIn(page, demo, '13800000001')
     await page.goto('/#/pages/companys/companys')
