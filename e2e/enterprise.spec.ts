@@ -141,6 +141,44 @@ test.describe('enterprise information', () => {
   })
 })
 
+/** Every control the user can tap on screen has a name in Chinese. */
+async function expectNamedButtons(page: Page) {
+  // Overlays still fading out are on their way off screen.
+  await expect(page.locator('.van-fade-leave-active, .van-popup-slide-bottom-leave-active')).toHaveCount(0)
+  const buttons = await page.getByRole('button').filter({ visible: true }).all()
+  expect(buttons.length).toBeGreaterThan(0)
+  for (const b of buttons) await expect(b).toHaveAccessibleName(/[\u4e00-\u9fff]/)
+}
+
+test.describe('enterprise information, tap targets', () => {
+  test('the region picker\'s shade is a named button', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await page.goto('/#/pages/companys/companys')
+    await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await expectNamedButtons(page)
+    await top(page).getByRole('button', { name: '高新区' }).click()
+    await expect(page.getByRole('button', { name: '经开区' })).toBeVisible()
+    await expectNamedButtons(page)
+    await page.getByRole('button', { name: '关闭区域选择' }).click()
+    await expect(page.getByRole('button', { name: '经开区' })).toBeHidden()
+  })
+
+  test('the avatar preview closes by its named close button', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/companys/companys')
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    await page.getByRole('button', { name: '查看图片' }).click()
+    const close = page.locator('.van-image-preview__close-icon')
+    await expect(close).toHaveAccessibleName('关闭图片预览')
+    await expect(close).toBeVisible()
+    await expectNamedButtons(page)
+    await close.click()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+  })
+})
+
 test.describe('enterprise information when the servers fail', () => {
   test('a lookup answered without data keeps the name typed and the step', async ({ page, demo }) => {
     await signIn(page, demo, '13800000004')
