@@ -1,11 +1,14 @@
-// Benchmark (not a test): the news home's first load against a one-file plain Vue page.
+// Benchmark (not a test): the news home's first load against a one-file plain Vue page, and the
+// contacts picker's grouped list with 200 and 2000 people. BENCH_CASE=news or contacts runs one.
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { startDemoServer } from '../demo-server/server.ts'
+import { measureGroupedList, type GroupedListSample } from './grouped-list.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CASE = process.env.BENCH_CASE ?? 'all'
 const root = resolve(import.meta.dirname, '..')
 
 interface Sample {
@@ -62,24 +65,16 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function main() {
-  if (!process.env.BENCH_NO_BUILD) {
-    execSync('npx vite build', { cwd: root, stdio: 'ignore' })
-    execSync('npx vite build --config bench/floor.vite.config.ts', { cwd: root, stdio: 'ignore' })
-  }
-  const app = await startDemoServer({ port: 0, quiet: true })
+async function newsCase(browser: Browser, appUrl: string) {
   const floor = await startDemoServer({ port: 0, quiet: true, distDir: resolve(import.meta.dirname, 'out/floor') })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
   const appRuns: Sample[] = []
   const floorRuns: Sample[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, app.url, '.news-item'))
+      appRuns.push(await measure(browser, appUrl, '.news-item'))
       floorRuns.push(await measure(browser, floor.url, '.floor-item'))
     }
   } finally {
-    await browser.close()
-    await app.close()
     await floor.close()
   }
   const row = (name: string, key: keyof Sample, unit: string, scale = 1) => {
@@ -93,6 +88,41 @@ async function main() {
   console.log(row('CSS before first article (gzip)', 'css', 'KiB', 1024))
   console.log(row('First contentful paint', 'fcp', 'ms'))
   console.log(row('First article', 'firstArticle', 'ms'))
+}
+
+async function contactsCase(browser: Browser, appUrl: string) {
+  const small: GroupedListSample[] = []
+  const large: GroupedListSample[] = []
+  for (let i = 0; i < RUNS; i++) {
+    small.push(await measureGroupedList(browser, appUrl, 200))
+    large.push(await measureGroupedList(browser, appUrl, 2000))
+  }
+  const m = (runs: GroupedListSample[], key: keyof GroupedListSample) => median(runs.map((s) => s[key]))
+  const worst = (runs: GroupedListSample[], key: keyof GroupedListSample) => Math.max(...runs.map((s) => s[key]))
+  const first200 = m(small, 'firstRender')
+  const first2000 = m(large, 'firstRender')
+  console.log(`\nContacts picker, median of ${RUNS} interleaved runs (worst run in brackets), 4× CPU throttling:\n`)
+  console.log('| Measure | 200 people | 2000 people | Budget |\n|---|---|---|---|')
+  console.log(`| Grouping and first render | ${first200.toFixed(0)} ms | ${first2000.toFixed(0)} ms | ≤ ${(first200 * 15).toFixed(0)} ms (1.5 × 10 × 200's) |`)
+  for (const [name, key] of [['Worst search keystroke', 'keystroke'], ['Worst move on the index column', 'indexMove']] as const) {
+    console.log(`| ${name} | ${m(small, key).toFixed(0)} ms (${worst(small, key).toFixed(0)}) | ${m(large, key).toFixed(0)} ms (${worst(large, key).toFixed(0)}) | ≤ 200 ms |`)
+  }
+}
+
+async function main() {
+  if (!process.env.BENCH_NO_BUILD) {
+    execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+    if (CASE !== 'contacts') execSync('npx vite build --config bench/floor.vite.config.ts', { cwd: root, stdio: 'ignore' })
+  }
+  const app = await startDemoServer({ port: 0, quiet: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
+  try {
+    if (CASE !== 'contacts') await newsCase(browser, app.url)
+    if (CASE !== 'news') await contactsCase(browser, app.url)
+  } finally {
+    await browser.close()
+    await app.close()
+  }
 }
 
 await main()

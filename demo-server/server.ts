@@ -7,6 +7,7 @@ import { realpath, stat } from 'node:fs/promises'
 import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
+import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { handleNews } from './news.ts'
@@ -92,6 +93,8 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   m = /^icons\/([a-z]+)\.svg$/.exec(sub)
   const entry = m ? appEntries.find((e) => e.icon === m![1]) : undefined
   if (entry) return sendBytes(res, 200, 'image/svg+xml', iconSvg(entry.name), STORAGE_HEADERS)
+  const portrait = directoryPortrait(sub)
+  if (portrait) return sendBytes(res, 200, 'image/svg+xml', portrait, STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')

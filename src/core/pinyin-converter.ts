@@ -16,18 +16,37 @@ interface Piece {
 const LATIN = /[A-Za-z]/
 const SPACE = /\s/
 
+const SYLLABLE = /^[a-z]+$/
+
+/** Each character with its reading: a syllable for a Chinese character, else the character itself. */
+function readings(text: string): { origin: string; zh: boolean; reading: string }[] {
+  const chars = Array.from(text)
+  // The array form is many times faster than the detailed one and gives one item per character.
+  const out = pinyin(text, { type: 'array', toneType: 'none', mode: 'surname', surname: 'head', v: true })
+  if (out.length === chars.length) {
+    return chars.map((origin, i) => {
+      const reading = out[i] ?? origin
+      return { origin, zh: reading !== origin && SYLLABLE.test(reading), reading }
+    })
+  }
+  return pinyin(text, { type: 'all', toneType: 'none', mode: 'surname', surname: 'head', v: true }).map((s) => ({
+    origin: s.origin,
+    zh: s.isZh && s.pinyin !== '',
+    reading: s.pinyin,
+  }))
+}
+
 function pieces(text: string): Piece[] {
   const out: Piece[] = []
-  const syllables = pinyin(text, { type: 'all', toneType: 'none', mode: 'surname', surname: 'head', v: true })
   let latin = ''
   const flush = () => {
     if (latin) out.push({ text: latin, kind: 'latin' })
     latin = ''
   }
-  for (const s of syllables) {
-    if (s.isZh && s.pinyin) {
+  for (const s of readings(text)) {
+    if (s.zh) {
       flush()
-      out.push({ text: s.pinyin.toLowerCase(), kind: 'zh' })
+      out.push({ text: s.reading.toLowerCase(), kind: 'zh' })
     } else if (LATIN.test(s.origin) && s.origin.length === 1) {
       latin += s.origin
     } else {
@@ -67,10 +86,20 @@ export interface PinyinKeys {
   camel: string
 }
 
+// A list asks for the keys of each name twice (to group it, then to search it).
+const CACHE_LIMIT = 5000
+const cache = new Map<string, PinyinKeys>()
+
 /** All three at once, for lists that need them for every entry. */
 export function pinyinKeys(text: string): PinyinKeys {
-  const list = pieces(text ?? '')
-  return { letter: letterOf(list), full: fullOf(list), camel: camelOf(list) }
+  const key = text ?? ''
+  let keys = cache.get(key)
+  if (keys) return keys
+  const list = pieces(key)
+  keys = Object.freeze({ letter: letterOf(list), full: fullOf(list), camel: camelOf(list) })
+  if (cache.size >= CACHE_LIMIT) cache.clear()
+  cache.set(key, keys)
+  return keys
 }
 
 export interface LetterGroup<T> {
