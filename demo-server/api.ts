@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
 import { directoryRoutes } from './contacts.ts'
 import type { UploadedPart } from './http-util.ts'
+import { enterpriseRoute } from './enterprise.ts'
 import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
 
 export interface ApiContext {
@@ -310,7 +311,7 @@ const routes: Record<string, Route> = {
 }
 
 export function apiRoute(name: string): Route | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : enterpriseRoute(name)
 }
 
 export function envelope(result: ApiResult) {

@@ -11,6 +11,7 @@ import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { handleNews } from './news.ts'
+import { handleOcr } from './ocr.ts'
 import { avatarSvg, iconSvg, tinyPdf } from './pictures.ts'
 import { DemoState, faultKinds, updateModes, type FaultKind, type UpdateMode } from './state.ts'
 import { handleUpdate } from './update.ts'
@@ -31,7 +32,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const defaultDist = resolve(here, '..', 'dist')
 
 // Query keys that are never written to the request log.
-const SECRET_KEYS = /^(api_token|token|password|phonecaptcha|verification_key)$/i
+const SECRET_KEYS = /^(api_token|token|access_token|client_secret|password|phonecaptcha|verification_key)$/i
 
 function loggedPath(url: URL): string {
   const q = new URLSearchParams(url.search)
@@ -244,6 +245,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return
     }
     if (top === 'storage') return serveStorage(state, sub, res)
+    if ((top === 'oauth' || top === 'rest') && (await handleOcr(pathname, url, req, res))) return
     return serveStatic(distDir, pathname, req, res)
   }
 

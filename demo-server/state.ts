@@ -1,5 +1,6 @@
 // The demo server's memory. reset() brings everything back to the seed.
 import { randomBytes } from 'node:crypto'
+import { seedCompanies, type CompanyRecord } from './enterprise.ts'
 import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type EnclosureSeed, type NoticeSeed } from './data.ts'
 
 export type UpdateMode = 'latest' | 'apk' | 'apk-nolog' | 'wgt' | 'wgt-unsigned' | 'tampered' | '404'
@@ -51,6 +52,8 @@ export class DemoState {
   enclosures: EnclosureSeed[] = []
   nextEnclosureId = 1
   uploads = new Map<string, StoredUpload>()
+  /** Saved enterprise records by user id. */
+  companies = new Map<number, CompanyRecord>()
   uploadSeq = 0
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
@@ -71,6 +74,7 @@ export class DemoState {
     this.enclosures = seedEnclosures()
     this.nextEnclosureId = Math.max(0, ...this.enclosures.map((e) => e.id)) + 1
     this.uploads.clear()
+    this.companies = seedCompanies()
     this.uploadSeq = 0
     this.updateMode = 'latest'
     this.faults = []
@@ -123,6 +127,7 @@ export class DemoState {
       },
       enclosures: this.enclosures.map((e) => ({ ...e })),
       uploads: [...this.uploads.values()].map((u) => ({ path: u.path, type: u.type, size: u.bytes.length })),
+      companies: Object.fromEntries([...this.companies].map(([id, c]) => [id, { ...c }])),
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,

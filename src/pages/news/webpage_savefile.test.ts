@@ -16,7 +16,7 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 import SaveFile from './webpage_savefile.vue'
 import WebView from '@/platform/WebView.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { configureShell, currentPage, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
 
@@ -41,7 +41,9 @@ beforeEach(async () => {
   vi.clearAllMocks()
   configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
   await reLaunch('/pages/news/news')
-  await navigateTo('/pages/news/webpage_savefile?index=http%3A%2F%2Fnews%2Fa%3Fid%3D5&id=5&title=A%20B&file=f1,files/1.pdf')
+  await navigateTo(
+    routeUrl('/pages/news/webpage_savefile', { index: encodeURIComponent('http://news/a?id=5'), id: 5, title: 'A%20B', file: 'f1,files/1.pdf' }),
+  )
   useAppState().hasLogin = true
 })
 
