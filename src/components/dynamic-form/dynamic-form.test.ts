@@ -87,7 +87,8 @@ describe('set-up', () => {
       fields: [field('text'), field('number'), field('loginuser'), field('checkbox', { option: OPTIONS })],
       dataValues: { f_text: 'hi', f_number: 0, f_loginuser: '别人', f_checkbox: ['a', 'b'] },
     })
-    expect(values(form)).toEqual({ f_text: 'hi', f_number: '', f_loginuser: REAL_NAME, f_checkbox: ['a', 'b'] })
+    expect(values(form)).toEqual({ f_text: 'hi', f_number: 0, f_loginuser: REAL_NAME, f_checkbox: ['a', 'b'] })
+    expect(block(form, 'f_number').find('input').element.value).toBe('0')
   })
 
   it('sets up once, when the fields first arrive; later lists only pass on error marks', async () => {

@@ -2,13 +2,13 @@
 // the row sent back by the sub-form, and the sub-form's own fields and row.
 import { toRaw } from 'vue'
 import { routeUrl } from '@/platform/route-url'
-import type { EventHub } from '@/core/event-hub'
+import type { AppEventName, ChangeJsonData, EventHub } from '@/core/event-hub'
 import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
 import type { FieldDefinition, FormValues } from './form-setup'
 
 export type { RowAction }
 
-export const CHANGE_JSON_DATA = 'changeJsonData'
+export const CHANGE_JSON_DATA = 'changeJsonData' satisfies AppEventName
 export const SERIAL_TITLE = '序号'
 export const SUB_FORM_ROUTE = 'flow_add_json'
 
@@ -20,10 +20,7 @@ export interface TableFieldOption {
   [key: string]: unknown
 }
 
-export interface ChangeJsonData {
-  data: TableRow
-  index: number
-}
+export type { ChangeJsonData }
 
 /** The field's table option, its missing column or row list filled in as empty. */
 export function tableOption(field: FieldDefinition): TableFieldOption | undefined {
