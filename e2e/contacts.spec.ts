@@ -200,3 +200,13 @@ test.describe('enterprise directory', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companycontacts')
   })
 })
+
+test('a directory that fails to load stays empty, without a search box', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000003')
+  await demo.fault('api/get_group_company_list', '500')
+  await page.goto('/#/pages/companys/companycontacts')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companycontacts')
+  await expect.poll(async () => (await demo.log()).some((r) => r.path.startsWith('/api/get_group_company_list'))).toBe(true)
+  await expect(top(page).getByPlaceholder('搜索企业')).toHaveCount(0)
+  await expect(headings(page)).toHaveCount(0)
+})
