@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, recordConsole } from './fixtures'
 import { DEMO_OCR_CLIENT_SECRET, SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from '../demo-server/ocr'
 
-type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; state(): Promise<Record<string, any>> }
+type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; state(): Promise<Record<string, unknown>> }
+type DemoState = { companies: Record<string, Record<string, unknown>>; uploads: { type: string }[] }
+const stateOf = async (demo: Demo) => (await demo.state()) as unknown as DemoState
 
 async function signIn(page: Page, demo: Demo, phone: string) {
   const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
@@ -68,7 +70,7 @@ test.describe('enterprise information', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!))
     expect(stored).toMatchObject({ real_name: '星河新材料科技有限公司', iscompany: 1, group_id: 3 })
 
-    const saved = (await demo.state()).companies[user.id]
+    const saved = (await stateOf(demo)).companies[user.id]
     expect(Object.keys(saved).slice(0, 16)).toEqual([
       'zc_name', 'zc_people', 'fr_people', 'fr_phone', 'name', 'tyshxy_code', 'qyfr', 'zc_money',
       'company_type', 'company_ctime', 'company_time', 'address', 'company_superior', 'company_hy', 'company_introduce', 'group_id',
@@ -111,14 +113,13 @@ test.describe('enterprise information', () => {
 
     await top(page).getByRole('button', { name: '选取' }).click()
     await expect(title(page)).toHaveText('企业信息')
-    await expect.poll(async () => (await demo.state()).uploads.length).toBe(1)
-    const upload = (await demo.state()).uploads[0]
+    await expect.poll(async () => (await stateOf(demo)).uploads.length).toBe(1)
+    const upload = (await stateOf(demo)).uploads[0]
     expect(upload.type).toBe('image/png')
 
-    const face = await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).face as string))
-      .toMatch(/\/storage\/uploads\/users\/.+\.png$/)
-      .then(() => page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).face as string))
+    const storedFace = () => page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).face as string)
+    await expect.poll(storedFace).toMatch(/\/storage\/uploads\/users\/.+\.png$/)
+    const face = await storedFace()
     await expect(top(page).locator('.cropper__avatar img')).toHaveAttribute('src', face)
     // The 660rpx selection on a 375 px column is exported at 330 × 330.
     const bytes = Buffer.from(await (await page.request.get(face)).body())
