@@ -11,9 +11,11 @@ import { CHANGE_JSON_DATA, readSubFormQuery } from './table-field'
 import { parseUrl } from '@/platform/route-url'
 import { OPTIONS, everyType, field, tableOption } from './__fixtures__/fields'
 import { API_HOST, DatetimePickerStub, REAL_NAME, block, mountForm, pickerShow, signIn, values, type FormWrapper } from './__fixtures__/harness'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }))
-const api = vi.hoisted(() => ({ upload: vi.fn(), post: vi.fn() }))
 const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const loc = vi.hoisted(() => ({
   AppPermissions: {
@@ -36,12 +38,6 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<object>())
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/platform/media-picker', () => picker)
 vi.mock('@/platform/location', () => loc)
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    upload = api.upload
-    post = api.post
-  },
-}))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 let wrapper: FormWrapper | undefined
