@@ -17,7 +17,8 @@ export function demoAddressBook(n: number): { name: string[]; tel: string[] }[] 
   let seed = 20240601
   const next = (m: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648
-    return seed % m
+    // The high bits: the low bits of this generator repeat quickly.
+    return Math.floor(seed / 65536) % m
   }
   const people: { name: string[]; tel: string[] }[] = []
   for (let i = 0; i < n; i++) {
