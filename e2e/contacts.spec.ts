@@ -52,6 +52,7 @@ const BOOK: Person[] = [
   { name: ['10086'], tel: ['10086'] },
   { name: ['无号码'], tel: [] },
   { name: ['安娜'], tel: ['137-0000-0000'] },
+  { name: [], tel: ['+86 150 0000 0000'] },
 ]
 
 test.describe('contacts picker', () => {
@@ -68,6 +69,8 @@ test.describe('contacts picker', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/Contact/Contact')
     await expect(headings(page)).toHaveText(['#', 'A', 'H', 'Z'])
     await expect(top(page).getByRole('button', { name: '无号码' })).toHaveCount(0)
+    // Without a name a person is listed by number.
+    await expect(top(page).getByRole('button', { name: '15000000000' })).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __selects: number }).__selects)).toBe(1)
 
     // A surname read as a surname: 曾 is Z.
