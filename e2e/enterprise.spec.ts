@@ -38,8 +38,9 @@ test.describe('enterprise information', () => {
     const search = top(page).getByPlaceholder('请输入企业名称')
     await search.fill('不存在的公司')
     await top(page).getByRole('button', { name: '搜索' }).click()
-    await expect(page.getByRole('dialog')).toContainText('未查询到该企业的工商信息')
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    const dialog = page.locator('.shell-modal')
+    await expect(dialog).toContainText('未查询到该企业的工商信息')
+    await dialog.getByRole('button', { name: '确定' }).click()
 
     // The licence fills the name, which the lookup then takes.
     await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
@@ -125,5 +126,17 @@ test.describe('enterprise information', () => {
     const bytes = Buffer.from(await (await page.request.get(face)).body())
     expect(pngSize(bytes)).toEqual([330, 330])
     expect(bytes.equals(readFileSync(SAMPLE_BUSINESS_LICENCE))).toBe(false)
+  })
+
+  test('the cropper is also a page of its own, with a "确定" button and no selection to crop to', async ({ page }) => {
+    await page.goto('/#/pages/helper/cropper')
+    await expect(top(page).getByRole('button', { name: '确定' })).toBeVisible()
+    await expect(top(page).getByText('该页面暂未开放')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await expect(page.locator('.shell-modal')).toContainText('裁剪框的宽或高没有设置')
+    await expect(title(page)).toHaveText('图片裁剪')
   })
 })

@@ -77,6 +77,19 @@ describe('ocr-button', () => {
     expect(http.request).toHaveBeenCalledTimes(1)
   })
 
+  it('a tap while a recognition is out starts nothing', async () => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    http.request.mockImplementationOnce(() => new Promise(() => {}))
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(picker.chooseImage).toHaveBeenCalledTimes(1)
+    expect(http.request).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('a button removed while its recognition is out takes the indicator down and emits nothing', async () => {
     setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
     let finish!: (v: unknown) => void

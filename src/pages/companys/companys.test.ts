@@ -163,6 +163,44 @@ describe('a saved record', () => {
   })
 })
 
+describe('one request per action', () => {
+  it('a save tapped again while it is out sends nothing more; after a refusal the next tap sends again', async () => {
+    api.post.mockImplementationOnce(() => ok(SAVED))
+    const { wrapper } = await open()
+    await button(wrapper, '下一步').trigger('click')
+    let refuse!: (e: unknown) => void
+    api.post.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)))
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    expect(api.post).toHaveBeenCalledTimes(2)
+    refuse({ statusCode: 422, data: { message: '稍后再试' }, header: {} })
+    await flushPromises()
+    api.post.mockImplementationOnce(() => ok(null, '企业信息保存成功'))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    expect(api.post).toHaveBeenCalledTimes(3)
+  })
+
+  it('of two crops the later one is kept, whichever upload answers first', async () => {
+    api.post.mockImplementationOnce(() => ok(SAVED))
+    const { wrapper } = await open()
+    const answers: ((v: unknown) => void)[] = []
+    api.upload.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const cropper = wrapper.findComponent(Cropper)
+    cropper.vm.$emit('upload', { avatar: 'a', path: 'blob:first' })
+    cropper.vm.$emit('upload', { avatar: 'a', path: 'blob:second' })
+    await flushPromises()
+    const uploaded = (fullPath: string) => ({ statusCode: 200, data: { data: { fullPath } }, header: {} })
+    answers[1](uploaded('http://x/second.png'))
+    await flushPromises()
+    answers[0](uploaded('http://x/first.png'))
+    await flushPromises()
+    expect(cropper.props('avatarSrc')).toBe('http://x/second.png')
+    expect(useAppState().userInfo.face).toBe('http://x/second.png')
+  })
+})
+
 describe('entry and a new record', () => {
   it('signed out it opens the login page and still loads', async () => {
     useAppState().hasLogin = false
