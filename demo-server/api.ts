@@ -2,6 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
 import { directoryRoutes } from './contacts.ts'
+import { flowDetailRoute } from './flow-details.ts'
+import { flowRoute } from './flows.ts'
 import type { UploadedPart } from './http-util.ts'
 import { enterpriseRoute } from './enterprise.ts'
 import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
@@ -9,6 +11,8 @@ import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
 export interface ApiContext {
   state: DemoState
   fields: Record<string, string>
+  /** The query as sent, for keys that repeat. */
+  query?: URLSearchParams
   files: UploadedPart[]
   origin: string
   user?: DemoUser
@@ -311,7 +315,7 @@ const routes: Record<string, Route> = {
 }
 
 export function apiRoute(name: string): Route | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : enterpriseRoute(name)
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : (flowRoute(name) ?? flowDetailRoute(name) ?? enterpriseRoute(name))
 }
 
 export function envelope(result: ApiResult) {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
 import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
+import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { handleNews } from './news.ts'
 import { handleOcr } from './ocr.ts'
@@ -98,6 +99,8 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   if (portrait) return sendBytes(res, 200, 'image/svg+xml', portrait, STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
+  const picture = flowPicture(sub)
+  if (picture) return sendBytes(res, 200, picture.type, picture.body, STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
 }
 
@@ -196,7 +199,7 @@ async function handleApi(state: DemoState, name: string, url: URL, req: Incoming
       return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
     }
   }
-  const result = route.handle({ state, fields, files, origin: originOf(req), user, token, print })
+  const result = route.handle({ state, fields, query: url.searchParams, files, origin: originOf(req), user, token, print })
   sendJson(res, result.status, envelope(result))
 }
 

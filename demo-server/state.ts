@@ -1,6 +1,7 @@
 // The demo server's memory. reset() brings everything back to the seed.
 import { randomBytes } from 'node:crypto'
 import { seedCompanies, type CompanyRecord } from './enterprise.ts'
+import { FlowStore } from './flows.ts'
 import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type EnclosureSeed, type NoticeSeed } from './data.ts'
 
 export type UpdateMode = 'latest' | 'apk' | 'apk-nolog' | 'wgt' | 'wgt-unsigned' | 'tampered' | '404'
@@ -30,6 +31,14 @@ export interface StoredUpload {
   bytes: Buffer
 }
 
+export interface FlowReview {
+  step: string
+  results: string
+  checkman: string
+  memo: string
+  created_at: string
+}
+
 export interface LogEntry {
   method: string
   path: string
@@ -57,7 +66,10 @@ export class DemoState {
   uploadSeq = 0
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
+  flows = new FlowStore()
   log: LogEntry[] = []
+  /** The review timeline of each application reviewed here, by "flowId/appId". */
+  flowReviews = new Map<string, FlowReview[]>()
 
   constructor() {
     this.reset()
@@ -78,7 +90,9 @@ export class DemoState {
     this.uploadSeq = 0
     this.updateMode = 'latest'
     this.faults = []
+    this.flows = new FlowStore()
     this.log = []
+    this.flowReviews = new Map()
   }
 
   record(entry: LogEntry): void {
@@ -131,6 +145,8 @@ export class DemoState {
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
+      flows: this.flows.snapshot(),
+      flowReviews: Object.fromEntries(this.flowReviews),
     }
   }
 }

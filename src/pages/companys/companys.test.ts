@@ -3,13 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ post: vi.fn(), upload: vi.fn() }))
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    post = api.post
-    upload = api.upload
-  },
-}))
 const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -21,12 +14,15 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 import Companys from './companys.vue'
 import Cropper from '@/pages/helper/cropper.vue'
 import OcrButton from '@/components/ocr-button/ocr-button.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
 import { appConfig } from '@/core/pages.config'
 import { LOST_LOGIN } from '@/core/request-failures'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAppState } from '@/store/app-state'
+
+const api = useFakeApi()
 
 const USER = { id: 1, api_token: 't', role_id: 3, iscompany: 1, real_name: '蓝湖', face: 'old.png', group_id: 4 }
 const SAVED = {
