@@ -1,13 +1,19 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
 import { createApp, h, ref, type VNodeChild } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
+import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+// Loaded first, so that the dialog's footer rules, loaded later, win over the button's own.
+import 'vant/es/button/style'
+import { currentPage, type PageInstance } from './pages'
+import { isPageOnTop, trackOverlay } from './page-overlays'
 
-// Dialogs and sheets load with their first use, not with the first screen.
-const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+// Dialogs, sheets and previews load with their first use, not with the first screen.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog)
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
 allowMultipleToast(true)
 
@@ -45,22 +51,32 @@ export function hideToast(): void {
   lastToast = undefined
 }
 
-let loading: ToastWrapperInstance | undefined
+let loading: { toast: ToastWrapperInstance; release: () => void } | undefined
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  loading?.close()
-  loading = showLoadingToast({
+/** The loading indicator belongs to `page` (the page on top when left out) and ends with it. */
+export function showLoading(options: { title?: string; mask?: boolean; page?: PageInstance } = {}): void {
+  hideLoading()
+  if (!isPageOnTop(options.page)) return
+  const toast = showLoadingToast({
     message: options.title ?? '',
     forbidClick: options.mask ?? false,
     duration: 0,
     className: 'shell-loading',
   })
+  const shown = { toast, release: trackOverlay(() => closeLoading(shown), { page: options.page, closesOnBack: false }) }
+  loading = shown
+}
+
+function closeLoading(shown: NonNullable<typeof loading>): void {
+  shown.toast.close()
+  if (loading === shown) loading = undefined
 }
 
 /** Hiding a loading indicator that is not up is harmless. */
 export function hideLoading(): void {
-  loading?.close()
-  loading = undefined
+  if (!loading) return
+  loading.release()
+  closeLoading(loading)
 }
 
 export interface ModalOptions {
@@ -69,6 +85,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The page asking; the page on top when left out. */
+  page?: PageInstance
 }
 
 export interface ModalResult {
@@ -76,30 +94,71 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const CANCELLED: ModalResult = Object.freeze({ confirm: false, cancel: true })
+
+/**
+ * A modal question. The back key, and its page being covered or closed, end it as a
+ * cancel; a page that is no longer on top when it would show gets a cancel at once.
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const common = {
-    title: options.title || undefined,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#1C5FAD',
-    className: 'shell-modal',
-    // The browser's back button is the app's back key; pages decide what it does.
+  const owner = options.page ?? currentPage()
+  const Dialog = await loadDialog()
+  if (!isPageOnTop(owner)) return { ...CANCELLED }
+  return new Promise((resolve) => {
+    const show = ref(true)
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      show.value = false
+      resolve({ confirm, cancel: !confirm })
+      unmount()
+    }
+    const release = trackOverlay(() => finish(false), { page: owner })
+    const unmount = mountTransient(() =>
+      h(Dialog, {
+        show: show.value,
+        title: options.title || undefined,
+        message: options.content,
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#1C5FAD',
+        className: 'shell-modal',
+        teleport: 'body',
+        // The browser's back button is the app's back key, handled above.
+        closeOnPopstate: false,
+        onConfirm: () => finish(true),
+        onCancel: () => finish(false),
+      }),
+    )
+  })
+}
+
+/** A picture preview over everything; the back key closes it. */
+export async function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
+  const { page, ...preview } = options
+  const owner = page ?? currentPage()
+  const showImagePreview = await loadImagePreview()
+  if (!isPageOnTop(owner)) return
+  let release = () => {}
+  const instance = showImagePreview({
+    ...preview,
     closeOnPopstate: false,
-  }
-  const { showConfirmDialog, showDialog } = await loadDialog()
-  try {
-    if (options.showCancel === false) await showDialog(common)
-    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    onClose: () => {
+      release()
+      preview.onClose?.()
+    },
+  })
+  if (instance) release = trackOverlay(() => instance.close(), { page: owner })
 }
 
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
   cancelText?: string
+  page?: PageInstance
 }
 
 /**
@@ -118,19 +177,23 @@ export function mountTransient(render: () => VNodeChild): () => void {
     }, 400)
 }
 
-/** Resolves with the tapped item's index, or -1 when cancelled. */
+/** Resolves with the tapped item's index, or -1 when cancelled (also by the back key). */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const owner = options.page ?? currentPage()
   const ActionSheet = await loadActionSheet()
+  if (!isPageOnTop(owner)) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
     const finish = (index: number) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(index)
       unmount()
     }
+    const release = trackOverlay(() => finish(-1), { page: owner })
     const unmount = mountTransient(() =>
       h(ActionSheet, {
         show: show.value,
@@ -142,6 +205,7 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
         actions: options.itemList.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
         closeOnClickAction: false,
+        closeOnPopstate: false,
         teleport: 'body',
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(-1),
