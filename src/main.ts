@@ -1,5 +1,7 @@
 import '@vant/touch-emulator'
 import 'vant/es/style/base.css'
+import { installMouseAsFinger } from '@/platform/mouse'
 import { startApp } from '@/core/startup'
 
+installMouseAsFinger()
 startApp()
