@@ -3,6 +3,7 @@ import { createApp, h, ref, type VNodeChild } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import './ui.css'
 // Loaded first, so that the dialog's footer rules, loaded later, win over the button's own.
 import 'vant/es/button/style'
 import { currentPage, type PageInstance } from './pages'
