@@ -81,7 +81,9 @@ test.describe('system notices', () => {
     await page.goto('/#/pages/message/index')
     const rows = top(page).locator('.message__row')
     await expect(rows).toHaveCount(10)
-    const titleLeft = (i: number) => rows.nth(i).locator('.van-cell__title').evaluate((el) => el.getBoundingClientRect().left)
+    // Measured from the row's own edge: the page may still be sliding in.
+    const titleLeft = (i: number) =>
+      rows.nth(i).locator('.van-cell__title').evaluate((el) => el.getBoundingClientRect().left - el.closest('.message__row')!.getBoundingClientRect().left)
     // The seed has unread notices first, then read ones.
     await expect(rows.first().getByRole('img', { name: '未读' })).toBeVisible()
     await expect(rows.last().getByRole('img', { name: '未读' })).toHaveCount(0)
@@ -102,5 +104,24 @@ test.describe('login', () => {
     await page.getByPlaceholder('请输入密码').press('Enter')
     await expect(page.locator('.page-host')).toHaveCount(1)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).id)).toBe(1)
+  })
+})
+
+test.describe('pictures', () => {
+  test('a picture that fails shows a neutral placeholder and loads when the network returns', async ({ page, demo }) => {
+    void demo
+    await page.route('**/bureau/pic/*.svg', (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    const first = page.locator('.news-item').first()
+    await expect(first.locator('.net-image__placeholder')).toBeVisible()
+    await expect(first.locator('img')).toHaveCount(0)
+
+    await page.unroute('**/bureau/pic/*.svg')
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    const picture = first.locator('img')
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(page.locator('.news__banner .net-image__placeholder')).toHaveCount(0)
   })
 })
