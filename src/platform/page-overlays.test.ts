@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { appConfig } from '@/core/pages.config'
+import { testAppConfig as appConfig } from '@/platform/__fixtures__/app-config'
 import { PAGE_KEY } from './hooks'
 import { closeTopOverlay, openOverlayCount, trackOverlay, usePageOverlay } from './page-overlays'
 import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo } from './pages'
@@ -13,7 +13,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
 const bodyText = () => document.body.textContent ?? ''
-const shown = (text: string) => vi.waitFor(() => expect(bodyText()).toContain(text))
+const shown = (text: string) => vi.waitFor(() => expect(bodyText()).toContain(text), { timeout: 5000 })
 
 // Loading indicators that are up: the toast's own closing animation does not run here.
 const indicators = vi.hoisted(() => new Set<object>())
@@ -26,6 +26,9 @@ vi.mock('vant', async (original) => ({
   },
 }))
 const loadingUp = () => indicators.size > 0
+
+// The controls load with their first use; a busy machine can take seconds for that.
+beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/action-sheet')]), 30_000)
 
 beforeEach(async () => {
   while (closeTopOverlay()) {

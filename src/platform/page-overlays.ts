@@ -3,7 +3,7 @@
 // before anything else happens, and none stays up once its page is covered or closed.
 import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { PAGE_KEY } from './hooks'
-import { currentPage, interceptBack, type PageInstance } from './pages'
+import { currentPage, interceptBack, type PageInstance } from './page-stack'
 
 export interface OverlayOptions {
   /** The page it belongs to; the page on top when left out. */

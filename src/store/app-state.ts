@@ -1,15 +1,16 @@
 // The app's one shared state store. Fields change through the named actions
 // (the few direct writers are the request setup, the enterprise page and the news home).
-import { asText, isRecord } from '@/core/values'
+import { asText, isRecord } from '@/shared/values'
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
-import { settings } from '@/core/settings'
+import { settings } from '@/shared/settings'
 import { request } from '@/platform/http'
 import { currentPage, getCurrentPages, navigateTo, setTitleButtonRedDot } from '@/platform/pages'
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading } from '@/platform/ui'
-import type { ApiEnvelope, AppInfo, LoginUser, NewsCategory } from './types'
+import type { ApiEnvelope } from '@/shared/api-envelope'
+import type { AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
 import type { UpdateMode } from './app-update'
 
@@ -55,6 +56,37 @@ export function tokenOf(record: unknown): string {
   return asText(isRecord(record) ? record.api_token : undefined)
 }
 
+/** A sign-in is a record with a token as text; anything else found in storage is none. */
+export function isSignIn(value: unknown): value is LoginUser {
+  return isRecord(value) && typeof value.api_token === 'string' && value.api_token !== ''
+}
+
+/** The stored sign-in, or undefined when none is stored or what is stored is not one. */
+export function readStoredSignIn(): LoginUser | undefined {
+  let stored: unknown
+  try {
+    stored = getStorageSync(LOGIN_USER_KEY)
+  } catch {
+    return undefined
+  }
+  return isSignIn(stored) ? stored : undefined
+}
+
+/** The user's name as shown: only text counts. */
+export function displayName(user: unknown): string {
+  const name = isRecord(user) ? user.real_name : undefined
+  return typeof name === 'string' ? name : ''
+}
+
+/**
+ * Opens the login page on top, unless it is on top already: sign-outs that come together
+ * give one login page, and a login page never opens over one (what was typed on it stays).
+ */
+export function openLoginPage(): void {
+  if (currentPage()?.route === LOGIN_ROUTE.slice(1)) return
+  void navigateTo(LOGIN_ROUTE).catch(() => {})
+}
+
 export const useAppState = defineStore('AppState', () => {
   const state = reactive(initialFields())
 
@@ -86,7 +118,7 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function getLoginState(): void {
-    const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+    const stored = readStoredSignIn()
     if (stored) {
       state.loginToken = tokenOf(stored)
       state.hasLogin = true
@@ -99,7 +131,7 @@ export const useAppState = defineStore('AppState', () => {
   function intoLogin(): void {
     clearSignIn()
     removeStorage(LOGIN_USER_KEY).catch(() => {})
-    void navigateTo(LOGIN_ROUTE).catch(() => {})
+    openLoginPage()
   }
 
   function getUnReadMessage(): void {
