@@ -1,5 +1,5 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
-import { createApp, h, ref, type VNodeChild } from 'vue'
+import { createApp, h, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
@@ -101,39 +101,61 @@ const CANCELLED: ModalResult = Object.freeze({ confirm: false, cancel: true })
  * A modal question. The back key, and its page being covered or closed, end it as a
  * cancel; a page that is no longer on top when it would show gets a cancel at once.
  */
+// One dialog on the page body, as on the phone: a question asked while another is up
+// ends that one as a cancel and takes its place.
+const modal = shallowReactive({ show: false, props: {} as Record<string, unknown> })
+let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
+let endCurrent: ((confirm: boolean) => void) | undefined
+
+function mountDialog(Dialog: Component): void {
+  if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
+  try {
+    dialogHost?.app.unmount()
+  } catch {
+    // its host went with the page body
+  }
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
+  app.mount(el)
+  dialogHost = { Dialog, el, app }
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const owner = options.page ?? currentPage()
   const Dialog = await loadDialog()
   if (!isPageOnTop(owner)) return { ...CANCELLED }
+  mountDialog(Dialog)
+  endCurrent?.(false)
   return new Promise((resolve) => {
-    const show = ref(true)
     let settled = false
     const finish = (confirm: boolean) => {
       if (settled) return
       settled = true
       release()
-      show.value = false
+      if (endCurrent === finish) {
+        endCurrent = undefined
+        modal.show = false
+      }
       resolve({ confirm, cancel: !confirm })
-      unmount()
     }
     const release = trackOverlay(() => finish(false), { page: owner })
-    const unmount = mountTransient(() =>
-      h(Dialog, {
-        show: show.value,
-        title: options.title || undefined,
-        message: options.content,
-        showCancelButton: options.showCancel !== false,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#1C5FAD',
-        className: 'shell-modal',
-        teleport: 'body',
-        // The browser's back button is the app's back key, handled above.
-        closeOnPopstate: false,
-        onConfirm: () => finish(true),
-        onCancel: () => finish(false),
-      }),
-    )
+    endCurrent = finish
+    modal.props = {
+      title: options.title || undefined,
+      message: options.content,
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#1C5FAD',
+      className: 'shell-modal',
+      teleport: 'body',
+      // The browser's back button is the app's back key, handled above.
+      closeOnPopstate: false,
+      onConfirm: () => finish(true),
+      onCancel: () => finish(false),
+    }
+    modal.show = true
   })
 }
 
