@@ -75,6 +75,17 @@ describe('cold start', () => {
     expect([store.hasLogin, store.loginToken]).toEqual([true, 'tok'])
   })
 
+  it.each(['"str"', '42', '[]', '{}', '{"id":7}', '{"id":7,"api_token":7,"real_name":{"a":1}}'])(
+    'a stored sign-in %s that is not a record with a text token: signed out at launch and show',
+    async (stored) => {
+      localStorage.setItem('loginUser', stored)
+      const { store, login, afterShow } = await coldStart()
+      expect(login).not.toHaveBeenCalled()
+      expect(afterShow).toEqual({ hasLogin: false, loginToken: '' })
+      expect(store.userInfo).toEqual({})
+    },
+  )
+
   it('locks portrait, checks for updates silently, then picks the news site before asking it', async () => {
     const { store } = await coldStart()
     expect(runtime.lockOrientation).toHaveBeenCalledWith('portrait-primary')

@@ -38,6 +38,7 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<object>())
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/platform/media-picker', () => picker)
 vi.mock('@/platform/location', () => loc)
+vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 let wrapper: FormWrapper | undefined
 
