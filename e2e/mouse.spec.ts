@@ -70,6 +70,18 @@ test.describe('a mouse drag on the news list', () => {
     await expect(page.locator('.page-host')).toHaveCount(2)
   })
 
+  test('a drag the window loses half-way (it went to the background) still settles on a page', async ({ page }) => {
+    const from = await centre(page.locator('.news-item__title').nth(1))
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x - i * 25, from.y)
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')))
+    await expect.poll(() => pagerPosition(page)).toBe(1)
+    await page.mouse.up()
+    await expect(activeTab(page)).toHaveText('通知公告')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+  })
+
   test('pictures are not dragged by the browser', async ({ page }) => {
     const dragged = await page.locator('.news-item__pic').first().evaluate((img) => {
       const event = new DragEvent('dragstart', { bubbles: true, cancelable: true })
