@@ -61,7 +61,7 @@ async function open() {
     wrapper,
     page,
     name: () => wrapper.get('.user-centre__name').text(),
-    avatar: () => wrapper.get('.user-centre__avatar').attributes('src'),
+    avatar: () => wrapper.get('.user-centre__avatar img').attributes('src'),
     button: () => wrapper.get('.user-centre__button'),
     header,
   }
