@@ -153,7 +153,7 @@ async function handleApi(state: DemoState, name: string, url: URL, req: Incoming
       return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
     }
   }
-  const result = route.handle({ state, fields, files, origin: originOf(req), user, token, print })
+  const result = route.handle({ state, fields, query: url.searchParams, files, origin: originOf(req), user, token, print })
   sendJson(res, result.status, envelope(result))
 }
 

@@ -181,10 +181,13 @@ describe('outcomes', () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
     const api = new RequestClient(appRequestSetup(useAppState()))
     await expect(api.get({ url: 'api/a' })).rejects.toBe('请求失败，网络错误')
-    const toasts = [...document.querySelectorAll('.shell-toast')]
-    expect(toasts.at(-1)?.textContent).toContain('网络连接异常，请检查网络配置！')
-    expect(toasts.at(-1)?.classList).toContain('van-toast--bottom')
-  })
+    // The toast's code loads on first use.
+    await vi.waitFor(() => {
+      const toasts = [...document.querySelectorAll('.shell-toast')]
+      expect(toasts.at(-1)?.textContent).toContain('网络连接异常，请检查网络配置！')
+      expect(toasts.at(-1)?.classList).toContain('van-toast--bottom')
+    }, { timeout: 15_000 })
+  }, 30_000)
 
   it('another transport failure rejects with the failure object, no toast', async () => {
     signIn()

@@ -17,8 +17,8 @@ const shown = (text: string) => vi.waitFor(() => expect(bodyText()).toContain(te
 
 // Loading indicators that are up: the toast's own closing animation does not run here.
 const indicators = vi.hoisted(() => new Set<object>())
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (original) => ({
+  ...(await original<typeof import('vant/es/toast')>()),
   showLoadingToast: () => {
     const toast = { close: () => indicators.delete(toast) }
     indicators.add(toast)
@@ -28,7 +28,7 @@ vi.mock('vant', async (original) => ({
 const loadingUp = () => indicators.size > 0
 
 // The controls load with their first use; a busy machine can take seconds for that.
-beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/action-sheet')]), 30_000)
+beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/action-sheet'), import('vant/es/toast')]), 30_000)
 
 beforeEach(async () => {
   while (closeTopOverlay()) {
@@ -129,7 +129,7 @@ describe('an overlay ends with its page', () => {
 
   it("the loading indicator goes with its page, and a later page's indicator is left alone", async () => {
     showLoading({ title: '加载中...' })
-    expect(loadingUp()).toBe(true)
+    await vi.waitFor(() => expect(loadingUp()).toBe(true))
     // The back key is not for the indicator: it leaves the page, and the indicator goes with it.
     pressBack()
     expect(routes()).toEqual(['pages/news/news'])
@@ -138,6 +138,13 @@ describe('an overlay ends with its page', () => {
     const news = currentPage()!
     await navigateTo('/pages/apps/apps')
     showLoading({ title: '加载中...', page: news })
+    await settle()
+    expect(loadingUp()).toBe(false)
+
+    // A page that goes before the indicator's code has arrived never shows it.
+    showLoading({ title: '加载中...' })
+    await navigateBack()
+    await settle()
     expect(loadingUp()).toBe(false)
   })
 

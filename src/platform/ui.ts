@@ -1,22 +1,34 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
 import { createApp, h, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
 import './ui.css'
-// Loaded first, so that the dialog's footer rules, loaded later, win over the button's own.
-import 'vant/es/button/style'
 import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 
-// Dialogs, sheets and previews load with their first use, not with the first screen.
-const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog)
+// Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | undefined
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+    m.allowMultipleToast(true)
+    return m
+  })
+  return toastModule
+}
+// The button's rules load before the dialog's, so that the dialog's footer rules win over them.
+const loadDialog = () =>
+  import('vant/es/button/style')
+    .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
+    .then(([m]) => m.Dialog)
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
-allowMultipleToast(true)
+/** Fetches the toast's code while nothing else is going on, so the first toast shows without a wait. */
+export function preloadToast(): void {
+  void loadToast().catch(() => (toastModule = undefined))
+}
 
 /** The shell's default time for a toast whose duration is not given. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -28,10 +40,14 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Each show takes a ticket: a toast or indicator closed (or replaced) before its code arrived never appears.
+let toastTicket = 0
 let lastToast: ToastWrapperInstance | undefined
 
 export function showToast(options: ToastOptions): void {
   lastToast?.close()
+  lastToast = undefined
+  const ticket = ++toastTicket
   const icon = options.icon ?? 'none'
   const common = {
     message: options.title,
@@ -39,45 +55,66 @@ export function showToast(options: ToastOptions): void {
     duration: options.duration ?? DEFAULT_TOAST_DURATION,
     className: 'shell-toast',
   } as const
-  lastToast =
-    icon === 'none'
-      ? vantToast({ ...common, type: 'text' })
-      : icon === 'loading'
-        ? showLoadingToast({ ...common })
-        : vantToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+  loadToast().then(
+    (m) => {
+      if (ticket !== toastTicket) return
+      lastToast =
+        icon === 'none'
+          ? m.showToast({ ...common, type: 'text' })
+          : icon === 'loading'
+            ? m.showLoadingToast({ ...common })
+            : m.showToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+    },
+    (e) => {
+      toastModule = undefined
+      console.error('[shell] toast could not load', e)
+    },
+  )
 }
 
 export function hideToast(): void {
+  toastTicket++
   lastToast?.close()
   lastToast = undefined
 }
 
-let loading: { toast: ToastWrapperInstance; release: () => void } | undefined
+let loadingTicket = 0
+let loading: { toast?: ToastWrapperInstance; release: () => void } | undefined
 
 /** The loading indicator belongs to `page` (the page on top when left out) and ends with it. */
 export function showLoading(options: { title?: string; mask?: boolean; page?: PageInstance } = {}): void {
   hideLoading()
-  if (!isPageOnTop(options.page)) return
-  const toast = showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: options.mask ?? false,
-    duration: 0,
-    className: 'shell-loading',
-  })
-  const shown = { toast, release: trackOverlay(() => closeLoading(shown), { page: options.page, closesOnBack: false }) }
+  const owner = options.page ?? currentPage()
+  if (!isPageOnTop(owner)) return
+  // Its page may go before the code arrives: the ticket then keeps it from showing.
+  const ticket = ++loadingTicket
+  const shown: NonNullable<typeof loading> = { release: trackOverlay(hideLoading, { page: owner, closesOnBack: false }) }
   loading = shown
+  loadToast().then(
+    (m) => {
+      if (ticket !== loadingTicket) return
+      shown.toast = m.showLoadingToast({
+        message: options.title ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+        className: 'shell-loading',
+      })
+    },
+    (e) => {
+      toastModule = undefined
+      if (loading === shown) hideLoading()
+      console.error('[shell] loading indicator could not load', e)
+    },
+  )
 }
 
-function closeLoading(shown: NonNullable<typeof loading>): void {
-  shown.toast.close()
-  if (loading === shown) loading = undefined
-}
-
-/** Hiding a loading indicator that is not up is harmless. */
+/** Hiding a loading indicator that is not up (or not shown yet) is harmless. */
 export function hideLoading(): void {
-  if (!loading) return
-  loading.release()
-  closeLoading(loading)
+  loadingTicket++
+  const shown = loading
+  loading = undefined
+  shown?.release()
+  shown?.toast?.close()
 }
 
 export interface ModalOptions {
