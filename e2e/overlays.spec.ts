@@ -83,6 +83,14 @@ const cases: OverlayCase[] = [
     overlay: (p) => p.getByText('请选择一种操作'),
   },
   {
+    name: "the search page's date picker",
+    signedIn: true,
+    route: () => '/#/pages/flow/search?f_id=1&tabTitle=科技项目申报',
+    ready: (p) => top(p).getByRole('button', { name: '申报日期起始日期' }),
+    open: (p) => top(p).getByRole('button', { name: '申报日期起始日期' }).click(),
+    overlay: (p) => p.locator('.van-picker:visible'),
+  },
+  {
     name: "the login page's slide check",
     route: () => '/#/pages/users/login',
     ready: (p) => top(p).getByRole('button', { name: '短信登录' }),
