@@ -6,8 +6,10 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
 import { appEntries, type SiteName } from './data.ts'
+import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { handleNews } from './news.ts'
+import { handleOcr } from './ocr.ts'
 import { serveStatic } from './static-files.ts'
 import { avatarSvg, iconSvg, tinyPdf } from './pictures.ts'
 import { DemoState, faultKinds, updateModes, type FaultKind, type UpdateMode } from './state.ts'
@@ -29,7 +31,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const defaultDist = resolve(here, '..', 'dist')
 
 // Query keys that are never written to the request log.
-const SECRET_KEYS = /^(api_token|token|password|phonecaptcha|verification_key)$/i
+const SECRET_KEYS = /^(api_token|token|access_token|client_secret|password|phonecaptcha|verification_key)$/i
 
 function loggedPath(url: URL): string {
   const q = new URLSearchParams(url.search)
@@ -55,6 +57,8 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   if (entry) return sendBytes(res, 200, 'image/svg+xml', iconSvg(entry.name), STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
+  const picture = flowPicture(sub)
+  if (picture) return sendBytes(res, 200, picture.type, picture.body, STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
 }
 
@@ -202,6 +206,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return
     }
     if (top === 'storage') return serveStorage(state, sub, res)
+    if ((top === 'oauth' || top === 'rest') && (await handleOcr(pathname, url, req, res))) return
     return serveStatic(distDir, pathname, req, res)
   }
 
