@@ -1,5 +1,6 @@
 import 'vant/es/style/base.css'
 import type { Component } from 'vue'
+import { installMouseAsFinger } from '@/platform/mouse'
 import { startApp, type PageModules } from '@/core/startup'
 
 // A mouse needs the touch emulator for the swipes and pull-downs; a touch screen never does. It loads beside the first
@@ -15,4 +16,5 @@ const pages: PageModules = Object.fromEntries([
   ...Object.entries(entry).map(([path, module]) => [path.replace(/^\.\//, ''), () => Promise.resolve(module)] as const),
 ])
 
+installMouseAsFinger()
 startApp(pages)
