@@ -195,6 +195,12 @@ test.describe('enterprise directory', () => {
     await question.getByRole('button', { name: '取消' }).click()
     await expect(question).toBeHidden()
     await expect(search).toHaveValue('he')
+    // The back key closes the question first and leaves the directory standing.
+    await row.click()
+    await expect(question).toBeVisible()
+    await page.goBack()
+    await expect(question).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companycontacts')
     expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([])
 
     await row.click()
