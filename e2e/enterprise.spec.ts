@@ -176,6 +176,14 @@ test.describe('enterprise information, tap targets', () => {
     await expectNamedButtons(page)
     await close.click()
     await expect(page.locator('.van-image-preview')).toBeHidden()
+
+    // The back key closes the preview, not the page.
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    await page.getByRole('button', { name: '查看图片' }).click()
+    await expect(close).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companys')
   })
 })
 
@@ -208,7 +216,7 @@ test.describe('enterprise information when the servers fail', () => {
     await context.setOffline(true)
     await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
     await expect(page.getByText('网络连接异常，请检查网络配置！')).toBeVisible()
-    await expect(page.locator('.shell-loading')).toBeHidden()
+    await expect(page.locator('.shell-loading').filter({ visible: true })).toHaveCount(0)
     await expect(search).toHaveValue('')
   })
 
