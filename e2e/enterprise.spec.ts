@@ -140,3 +140,105 @@ test.describe('enterprise information', () => {
     await expect(title(page)).toHaveText('图片裁剪')
   })
 })
+
+/** Every control the user can tap on screen has a name in Chinese. */
+async function expectNamedButtons(page: Page) {
+  // Overlays still fading out are on their way off screen.
+  await expect(page.locator('.van-fade-leave-active, .van-popup-slide-bottom-leave-active')).toHaveCount(0)
+  const buttons = await page.getByRole('button').filter({ visible: true }).all()
+  expect(buttons.length).toBeGreaterThan(0)
+  for (const b of buttons) await expect(b).toHaveAccessibleName(/[\u4e00-\u9fff]/)
+}
+
+test.describe('enterprise information, tap targets', () => {
+  test('the region picker\'s shade is a named button', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await page.goto('/#/pages/companys/companys')
+    await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await expectNamedButtons(page)
+    await top(page).getByRole('button', { name: '高新区' }).click()
+    await expect(page.getByRole('button', { name: '经开区' })).toBeVisible()
+    await expectNamedButtons(page)
+    await page.getByRole('button', { name: '关闭区域选择' }).click()
+    await expect(page.getByRole('button', { name: '经开区' })).toBeHidden()
+  })
+
+  test('the avatar preview closes by its named close button', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/companys/companys')
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    await page.getByRole('button', { name: '查看图片' }).click()
+    const close = page.locator('.van-image-preview__close-icon')
+    await expect(close).toHaveAccessibleName('关闭图片预览')
+    await expect(close).toBeVisible()
+    await expectNamedButtons(page)
+    await close.click()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+
+    // The back key closes the preview, not the page.
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    await page.getByRole('button', { name: '查看图片' }).click()
+    await expect(close).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companys')
+  })
+})
+
+test.describe('enterprise information when the servers fail', () => {
+  test('a lookup answered without data keeps the name typed and the step', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await page.goto('/#/pages/companys/companys')
+    const search = top(page).getByPlaceholder('请输入企业名称')
+    await search.fill('星河新材料科技有限公司')
+    await demo.fault('api/query_tian_yan', 'empty', 1)
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await expect(page.locator('.shell-modal')).toContainText('网络错误')
+    await page.locator('.shell-modal').getByRole('button', { name: '确定' }).click()
+    await expect(search).toHaveValue('星河新材料科技有限公司')
+    await expect(top(page).getByRole('button', { name: '下一步' })).toHaveCount(0)
+  })
+
+  test('OCR: a token lost when the page opened is asked for again at the tap; a recognition offline is told', async ({ page, context, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await demo.fault('oauth/2.0/token', 'abort', 1)
+    await page.goto('/#/pages/companys/companys')
+    const search = top(page).getByPlaceholder('请输入企业名称')
+    await expect(search).toBeVisible()
+    await expect.poll(async () => (await demo.log()).filter((l) => l.path.startsWith('/oauth/')).length).toBe(1)
+
+    await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    await expect(search).toHaveValue('星河新材料科技有限公司')
+
+    await search.fill('')
+    await context.setOffline(true)
+    await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    await expect(page.getByText('网络连接异常，请检查网络配置！')).toBeVisible()
+    await expect(page.locator('.shell-loading').filter({ visible: true })).toHaveCount(0)
+    await expect(search).toHaveValue('')
+  })
+
+  test('a failed avatar upload is told, and the saved avatar stays and is what a save sends', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/companys/companys')
+    const avatar = top(page).locator('.cropper__avatar img')
+    const before = await avatar.getAttribute('src')
+    expect(before).toMatch(/^http/)
+    await demo.fault('api/upFile', '500', 1)
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await top(page).getByRole('button', { name: '选取' }).click()
+    await expect(page.getByText('头像上传失败，请重试')).toBeVisible()
+    await expect(avatar).toHaveAttribute('src', before!)
+
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('企业信息保存成功')).toBeVisible()
+    const saved = (await stateOf(demo)).companies['1']
+    expect(saved.face).not.toMatch(/^blob:/)
+  })
+})

@@ -77,6 +77,40 @@ describe('ocr-button', () => {
     expect(http.request).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    { what: 'an aborted transfer', failure: { errMsg: 'request:fail abort' }, toast: '网络连接异常，请检查网络配置！' },
+    { what: 'a time-out', failure: { errMsg: 'request:fail timeout' }, toast: '请求失败，请稍后重试' },
+  ])('a recognition lost to $what is told', async ({ failure, toast }) => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    http.request.mockImplementationOnce(() => Promise.reject(failure))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', position: 'bottom' })
+    expect(w.emitted('ocrResult')).toBeUndefined()
+  })
+
+  it('without a token from its creation, a tap asks for one again before it sends the picture', async () => {
+    http.request.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail abort' }))
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    await flushPromises()
+    expect(ui.showToast).not.toHaveBeenCalled()
+
+    http.request.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail abort' }))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(http.request).toHaveBeenCalledTimes(2)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络连接异常，请检查网络配置！', icon: 'none', position: 'bottom' })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+
+    http.request.mockImplementationOnce(() => answer({ access_token: 'late', expires_in: 2592000 }))
+    http.request.mockImplementationOnce(() => answer({ words_result_num: 1, words_result: idCard }))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(http.request.mock.calls[3][0].url).toContain('idcard?access_token=late')
+    expect(w.emitted('ocrResult')).toEqual([[idCard]])
+  })
+
   it('a tap while a recognition is out starts nothing', async () => {
     setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
     http.request.mockImplementationOnce(() => new Promise(() => {}))

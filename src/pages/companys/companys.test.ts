@@ -38,7 +38,8 @@ const SAVED = {
   group_name: '东湖区',
   face: 'http://x/face.png',
 }
-const ok = (data: unknown, message = '操作成功') => Promise.resolve({ statusCode: 200, data: { code: 200, message, data }, header: {} })
+// A copy each time: the page edits the record it is given.
+const ok = (data: unknown, message = '操作成功') => Promise.resolve({ statusCode: 200, data: { code: 200, message, data: structuredClone(data) }, header: {} })
 const refused = (status: number, message?: string) => Promise.reject({ statusCode: status, data: message ? { message } : {}, header: {} })
 
 let pinia: Pinia
@@ -273,5 +274,60 @@ describe('entry and a new record', () => {
     wrapper.findComponent(OcrButton).vm.$emit('ocrResult', { 单位名称: { words: '星河新材料科技有限公司' } })
     await flushPromises()
     expect((name.element as HTMLInputElement).value).toBe('星河新材料科技有限公司')
+  })
+})
+
+describe('answers that carry no data, and a page already left', () => {
+  const emptyAnswer = (data: unknown) => () => Promise.resolve({ statusCode: 200, data, header: {} })
+
+  it.each([
+    { what: 'an empty body', answer: emptyAnswer('') },
+    { what: 'data null', answer: emptyAnswer({ code: 200, message: 'ok', data: null }) },
+  ])('a load answered with $what is not a blank saved record: "网络错误", then back', async ({ answer }) => {
+    api.post.mockImplementationOnce(answer)
+    const { wrapper } = await open()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '网络错误', showCancel: false })
+    expect(wrapper.find('.company__header').exists()).toBe(false)
+    expect(button(wrapper, '下一步')).toBeUndefined()
+    expect(currentPage()!.route).toBe('pages/users/index')
+  })
+
+  it('a lookup answered without data keeps the name typed and the step', async () => {
+    api.post.mockImplementationOnce(() => ok('-'))
+    const { wrapper } = await open()
+    await input(wrapper, '请输入企业名称').setValue('星河新材料科技有限公司')
+    api.post.mockImplementationOnce(emptyAnswer(''))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '网络错误', showCancel: false })
+    expect((input(wrapper, '请输入企业名称').element as HTMLInputElement).value).toBe('星河新材料科技有限公司')
+    expect(button(wrapper, '下一步')).toBeUndefined()
+  })
+
+  it('the failed load\'s dialog closed after the page was left does not go back from the page below', async () => {
+    let close!: (v: { confirm: boolean; cancel: boolean }) => void
+    ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)))
+    api.post.mockImplementationOnce(() => refused(500, '服务器内部错误'))
+    const { page } = await open()
+    runHooks(page, 'unload')
+    close({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/companys/companys')
+  })
+
+  it('a failed avatar upload says so and puts the saved avatar back, so a save never sends the local picture', async () => {
+    api.post.mockImplementationOnce(() => ok(SAVED))
+    const { wrapper } = await open()
+    api.upload.mockImplementationOnce(() => refused(500, '服务器内部错误'))
+    wrapper.findComponent(Cropper).vm.$emit('upload', { avatar: 'http://x/face.png', path: 'blob:local/1' })
+    await flushPromises()
+    expect(toasts()).toEqual(['头像上传失败，请重试'])
+    expect(wrapper.findComponent(Cropper).props('avatarSrc')).toBe('http://x/face.png')
+    await button(wrapper, '下一步').trigger('click')
+    api.post.mockImplementationOnce(() => ok(null, '企业信息保存成功'))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(JSON.parse(api.post.mock.calls.at(-1)![0].data.data).face).toBe('http://x/face.png')
+    expect(useAppState().userInfo.face).toBe('old.png')
   })
 })
