@@ -156,6 +156,22 @@ test.describe('flow applications', () => {
     expect(state.flows.submissions.at(-1)!.body).toMatchObject({ act: 'reset', id: '1023' })
   })
 
+  test('on a screen taller than a page of rows the next pages load until the rows fill it', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 375, height: 1000 })
+    await signIn(page, demo, '13800000003')
+    await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+    // Ten rows leave the end of the list in view: that is the bottom reached, without a scroll.
+    await expect(rowTitles(page)).toHaveCount(20)
+    await expect(top(page).getByText('上拉加载更多')).toBeAttached()
+    expect((await listCalls(demo)).map((q) => q.get('page'))).toEqual(['1', '2'])
+
+    // Filled, the list waits for a scroll again; the last page ends the paging.
+    await top(page).getByText('上拉加载更多').scrollIntoViewIfNeeded()
+    await expect(rowTitles(page)).toHaveCount(23)
+    await expect(top(page).getByText('没有更多了')).toBeVisible()
+    expect((await listCalls(demo)).map((q) => q.get('page'))).toEqual(['1', '2', '3'])
+  })
+
   for (const [phone, shown, hidden] of [
     ['13800000005', '搜索', '新增'],
     ['13800000001', '新增', '搜索'],
