@@ -181,7 +181,7 @@ test.describe('tables narrower or wider than their box', () => {
       rows.map((row) => {
         const r = row.getBoundingClientRect()
         const s = getComputedStyle(row)
-        const cells = [...row.children].map((c) => c.getBoundingClientRect())
+        const cells = Array.from(row.children).map((c) => c.getBoundingClientRect())
         return { line: s.borderBottomWidth !== '0px' ? r.width : Math.max(...cells.map((c) => c.right)) - r.left, row: r.width, cells: cells.at(-1)!.right - r.left }
       }),
     )
