@@ -1,6 +1,7 @@
 // The platform API stand-in: "api/<name>" answers in the {code, message, data} envelope.
 import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
+import { directoryRoutes } from './contacts.ts'
 import { flowDetailRoute } from './flow-details.ts'
 import { flowRoute } from './flows.ts'
 import type { UploadedPart } from './http-util.ts'
@@ -106,6 +107,7 @@ function tableOf(fields: Record<string, string>): string {
 }
 
 const routes: Record<string, Route> = {
+  ...directoryRoutes,
   login: {
     auth: false,
     handle(ctx) {

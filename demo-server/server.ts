@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
+import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
 import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
@@ -55,6 +56,8 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   m = /^icons\/([a-z]+)\.svg$/.exec(sub)
   const entry = m ? appEntries.find((e) => e.icon === m![1]) : undefined
   if (entry) return sendBytes(res, 200, 'image/svg+xml', iconSvg(entry.name), STORAGE_HEADERS)
+  const portrait = directoryPortrait(sub)
+  if (portrait) return sendBytes(res, 200, 'image/svg+xml', portrait, STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
   const picture = flowPicture(sub)

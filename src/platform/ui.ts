@@ -241,21 +241,33 @@ export function mountTransient(render: () => VNodeChild): () => void {
 }
 
 /** Resolves with the tapped item's index, or -1 when cancelled (also by the back key). */
+// Sheets come one at a time, like dialogs: asking for one while another is loading or up ends that one as a cancel
+// (two quick taps on a row give one sheet).
+let endSheet: (() => void) | undefined
+
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
   const owner = options.page ?? currentPage()
+  endSheet?.()
+  let superseded = false
+  const supersede = () => (superseded = true)
+  endSheet = supersede
   const ActionSheet = await loadActionSheet()
-  if (!isPageOnTop(owner)) return -1
+  if (endSheet === supersede) endSheet = undefined
+  if (superseded || !isPageOnTop(owner)) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
     const finish = (index: number) => {
       if (settled) return
       settled = true
+      if (endSheet === end) endSheet = undefined
       release()
       show.value = false
       resolve(index)
       unmount()
     }
+    const end = () => finish(-1)
+    endSheet = end
     const release = trackOverlay(() => finish(-1), { page: owner })
     const unmount = mountTransient(() =>
       h(ActionSheet, {
