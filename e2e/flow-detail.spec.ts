@@ -169,3 +169,34 @@ test.describe('application details', () => {
     await expect(detail.locator('.fd-entry--label').filter({ hasText: '提交时间' })).toHaveText('提交时间')
   })
 })
+
+test.describe('tables narrower or wider than their box', () => {
+  test('row lines run under the whole header when the columns leave room at the right', async ({ page, demo }) => {
+    await signInAs(page, demo, APPLICANT)
+    await page.goto('/#/pages/flow/flow_detail?f_id=2&id=9001')
+    const table = top(page).locator('.fd-entry--table').filter({ hasText: '项目组主要研究人员' }).locator('.z-table')
+    await expect(table.locator('[role=row]')).toHaveCount(4)
+    // Each row's line is as wide as the header's shading: the columns leave room at the right.
+    const spans = await table.locator('[role=row]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const r = row.getBoundingClientRect()
+        const s = getComputedStyle(row)
+        const cells = Array.from(row.children).map((c) => c.getBoundingClientRect())
+        return { line: s.borderBottomWidth !== '0px' ? r.width : Math.max(...cells.map((c) => c.right)) - r.left, row: r.width, cells: cells.at(-1)!.right - r.left }
+      }),
+    )
+    expect(spans[0].cells).toBeLessThan(spans[0].row - 10)
+    for (const s of spans) expect(s.line).toBe(spans[0].row)
+  })
+
+  test('an empty table wider than its box shows its empty text within the box', async ({ page, demo }) => {
+    await signInAs(page, demo, APPLICANT)
+    await page.goto('/#/pages/flow/flow_add?f_id=1&tabTitle=科技项目申报')
+    await top(page).getByRole('tab', { name: '项目内容' }).click()
+    const table = top(page).locator('[data-field="ry"] .z-table')
+    const empty = table.getByText('暂无数据')
+    await expect(empty).toBeVisible()
+    const [t, e] = [(await table.boundingBox())!, (await empty.boundingBox())!]
+    expect(Math.abs(e.x + e.width / 2 - (t.x + t.width / 2))).toBeLessThan(4)
+  })
+})

@@ -156,6 +156,38 @@ test.describe('flow applications', () => {
     expect(state.flows.submissions.at(-1)!.body).toMatchObject({ act: 'reset', id: '1023' })
   })
 
+  test('on a screen taller than a page of rows the next pages load until the rows fill it', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 375, height: 1000 })
+    await signIn(page, demo, '13800000003')
+    await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+    // Ten rows leave the end of the list in view: that is the bottom reached, without a scroll.
+    await expect(rowTitles(page)).toHaveCount(20)
+    await expect(top(page).getByText('上拉加载更多')).toBeAttached()
+    expect((await listCalls(demo)).map((q) => q.get('page'))).toEqual(['1', '2'])
+
+    // Filled, the list waits for a scroll again; the last page ends the paging.
+    await top(page).getByText('上拉加载更多').scrollIntoViewIfNeeded()
+    await expect(rowTitles(page)).toHaveCount(23)
+    await expect(top(page).getByText('没有更多了')).toBeVisible()
+    expect((await listCalls(demo)).map((q) => q.get('page'))).toEqual(['1', '2', '3'])
+  })
+
+  test('the greyed page button of the first and the last tab says it is unavailable', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000003')
+    await page.goto('/#/pages/flow/flow_add?f_id=1&tabTitle=科技项目申报')
+    const [prev, next] = [top(page).getByRole('button', { name: '上一页' }), top(page).getByRole('button', { name: '下一页' })]
+    await expect(prev).toHaveAttribute('aria-disabled', 'true')
+    await expect(next).toHaveAttribute('aria-disabled', 'false')
+    await next.click()
+    await next.click()
+    await expect(top(page).getByRole('tab', { name: '附件材料' })).toHaveAttribute('aria-selected', 'true')
+    await expect(prev).toHaveAttribute('aria-disabled', 'false')
+    await expect(next).toHaveAttribute('aria-disabled', 'true')
+    // A finger still lands on it (past the pointer's wait for an enabled control), and nothing happens.
+    await next.click({ force: true })
+    await expect(top(page).getByRole('tab', { name: '附件材料' })).toHaveAttribute('aria-selected', 'true')
+  })
+
   for (const [phone, shown, hidden] of [
     ['13800000005', '搜索', '新增'],
     ['13800000001', '新增', '搜索'],

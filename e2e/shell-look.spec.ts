@@ -52,6 +52,29 @@ test.describe('bottom toasts', () => {
   })
 })
 
+test.describe('toasts and the loading indicator', () => {
+  // Started from the news home, where the toast's code loads while the first screen is idle.
+  test('keep the control kit\'s dark look, a bottom toast at the bottom', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.goto('/')
+    await page.getByRole('button', { name: '应用中心', exact: true }).click()
+    await page.getByRole('button', { name: /科技项目申报/ }).click()
+    await top(page).getByRole('button', { name: '新增' }).click()
+    const dark = async (l: Locator) => {
+      await expect(l).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+      await expect(l).toHaveCSS('color', 'rgb(255, 255, 255)')
+    }
+    await dark(page.locator('.van-toast--loading'))
+
+    await top(page).getByRole('button', { name: '操作' }).click()
+    await top(page).getByRole('button', { name: '保存草稿' }).click()
+    const saved = await toastOf(page, '保存草稿成功')
+    await dark(page.locator('.van-toast').filter({ hasText: '保存草稿成功' }))
+    expect(saved.lines).toBe(1)
+    expect(667 - (saved.box.y + saved.box.height)).toBeLessThan(100)
+  })
+})
+
 test.describe('dialogs', () => {
   test('look as the control kit draws them: flat footer buttons side by side', async ({ page, demo }) => {
     await signIn(page, demo)

@@ -9,10 +9,13 @@ import { isPageOnTop, trackOverlay } from './page-overlays'
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: Promise<ToastModule> | undefined
 function loadToast(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
-    m.allowMultipleToast(true)
-    return m
-  })
+  // The popup's rules load before the toast's, so that the toast's colours and places win over them.
+  toastModule ??= import('vant/es/popup/style')
+    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+    .then(([m]) => {
+      m.allowMultipleToast(true)
+      return m
+    })
   return toastModule
 }
 // The button's rules load before the dialog's, so that the dialog's footer rules win over them.
