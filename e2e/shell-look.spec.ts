@@ -64,7 +64,8 @@ test.describe('toasts and the loading indicator', () => {
       await expect(l).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
       await expect(l).toHaveCSS('color', 'rgb(255, 255, 255)')
     }
-    await dark(page.locator('.van-toast--loading'))
+    // The indicator of the page before may still be fading out.
+    await dark(page.locator('.van-toast--loading:not(.van-fade-leave-active)').last())
 
     await top(page).getByRole('button', { name: '操作' }).click()
     await top(page).getByRole('button', { name: '保存草稿' }).click()
