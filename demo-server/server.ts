@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
 import { appEntries, type SiteName } from './data.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
+import { applyFault, isShapeFault, reshapeAnswer } from './faults.ts'
 import { handleNews } from './news.ts'
 import { avatarSvg, iconSvg, tinyPdf } from './pictures.ts'
 import { DemoState, faultKinds, updateModes, type FaultKind, type UpdateMode } from './state.ts'
@@ -97,27 +98,6 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
 }
 
-function applyFault(kind: FaultKind, res: ServerResponse): void {
-  switch (kind) {
-    case '500':
-      return sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null })
-    case '401':
-      return sendJson(res, 401, { code: 401, message: UNAUTHORIZED_MESSAGE, data: null })
-    case 'empty':
-      return sendBytes(res, 200, 'application/json; charset=utf-8', '')
-    case 'hang':
-      // Left open until the client gives up or the server closes.
-      return
-    case 'abort': {
-      // Headers and part of the body, then the connection drops.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' })
-      res.write('{"code":200,"message":"')
-      setTimeout(() => res.destroy(), 20)
-      return
-    }
-  }
-}
-
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const raw = await readBody(req, 64 * 1024)
   if (raw.length === 0) return {}
@@ -192,7 +172,15 @@ async function handleApi(state: DemoState, name: string, url: URL, req: Incoming
       return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
     }
   }
-  const result = route.handle({ state, fields, files, origin: originOf(req), user, token, print })
+  let result
+  try {
+    result = route.handle({ state, fields, files, origin: originOf(req), user, token, print })
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, message: '上传内容过大', data: null })
+    // A malformed percent-escape in a value is the request's fault.
+    if (e instanceof URIError) return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
+    throw e
+  }
   sendJson(res, result.status, envelope(result))
 }
 
@@ -224,7 +212,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
     const key = pathname.slice(1)
     const fault = state.takeFault(key)
-    if (fault) {
+    if (fault && isShapeFault(fault.kind)) reshapeAnswer(fault.kind, res)
+    else if (fault) {
       req.resume()
       return applyFault(fault.kind, res)
     }
