@@ -4,10 +4,24 @@ import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'va
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 
-// Dialogs and sheets load with their first use, not with the first screen.
-const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-const loadActionSheet = () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+import { LOAD_FAILED, retryingLoader } from './lazy-load'
+
+// Dialogs and sheets load with their first use, not with the first screen. Offline they
+// may not arrive: the user is told, the question counts as cancelled, and the next tap tries again.
+const loadDialog = retryingLoader(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+const loadActionSheet = retryingLoader(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
+)
+
+async function loadOrTell<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load()
+  } catch (e) {
+    console.error('[ui] a dialog did not load', e)
+    showToast({ title: LOAD_FAILED, position: 'bottom' })
+    return undefined
+  }
+}
 
 allowMultipleToast(true)
 
@@ -86,7 +100,9 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     // The browser's back button is the app's back key; pages decide what it does.
     closeOnPopstate: false,
   }
-  const { showConfirmDialog, showDialog } = await loadDialog()
+  const dialogs = await loadOrTell(loadDialog)
+  if (!dialogs) return { confirm: false, cancel: true }
+  const { showConfirmDialog, showDialog } = dialogs
   try {
     if (options.showCancel === false) await showDialog(common)
     else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
@@ -120,7 +136,8 @@ export function mountTransient(render: () => VNodeChild): () => void {
 
 /** Resolves with the tapped item's index, or -1 when cancelled. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  const ActionSheet = await loadActionSheet()
+  const ActionSheet = await loadOrTell(loadActionSheet)
+  if (!ActionSheet) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
