@@ -4,7 +4,7 @@
 // is reported to the console and applies only the part of its test that does
 // not depend on that parameter; the checker never throws for a value.
 
-import { numberText } from './values'
+import { numberText } from '@/shared/values'
 
 export interface ValidationRule {
   /** Key of the record that the rule tests. */

@@ -1,6 +1,6 @@
 // Sharing a link, the same way on every page that does it: the four-entry share menu
 // everywhere but iOS, the system share sheet at once on iOS.
-import { asText } from '@/core/values'
+import { asText } from '@/shared/values'
 import { currentPage, type PageInstance } from '@/platform/pages'
 import { shareQQ, shareSystem, shareWeixin, type LinkShareContent } from '@/platform/share'
 import { NativeShareMenu, type ShareMenuItem, type ShareMenuViews } from './native-share-menu'

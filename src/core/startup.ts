@@ -6,18 +6,23 @@ import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
+import { configureSystem } from '@/platform/system'
+import { settings } from '@/shared/settings'
 import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { appConfig } from './pages.config'
 import { $eventHub } from './event-hub'
 
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
+export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
 /** The page component of a route, loaded on demand; a route without a page yet shows "not available". */
-export function loadPageComponent(route: string): Promise<Component> {
-  const loader = pageModules[`../${route}.vue`]
-  if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
-  return loader().then((m) => m.default)
+export function pageLoader(pageModules: PageModules): (route: string) => Promise<Component> {
+  return (route) => {
+    const loader = pageModules[`${route}.vue`]
+    if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
+    return loader().then((m) => m.default)
+  }
 }
 
 /** Runs one launch step; a step that fails leaves the others to run. */
@@ -62,7 +67,7 @@ function linkedRoute(): string | undefined {
   return appConfig.pages.some((p) => p.route === route) && route !== appConfig.entry ? hash : undefined
 }
 
-export function startApp(selector = '#app'): { pinia: Pinia } {
+export function startApp(pageModules: PageModules, selector = '#app'): { pinia: Pinia } {
   const pinia = createPinia()
   const app = createApp(Shell)
   app.use(pinia)
@@ -70,8 +75,9 @@ export function startApp(selector = '#app'): { pinia: Pinia } {
   app.config.globalProperties.$eventHub = $eventHub
   app.provide('$eventHub', $eventHub)
 
+  configureSystem({ platform: settings.platform })
   const linked = linkedRoute()
-  configureShell({ config: appConfig, resolveComponent: loadPageComponent, history: true })
+  configureShell({ config: appConfig, resolveComponent: pageLoader(pageModules), history: true })
   registerAppHooks(store)
   app.mount(selector)
 

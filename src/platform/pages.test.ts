@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import {
   configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, runHooks, urlFromHash,
 } from './pages'
-import { appConfig } from '@/core/pages.config'
+import { testAppConfig as appConfig } from '@/platform/__fixtures__/app-config'
 
 const Blank = defineComponent({ render: () => null })
 const routes = () => getCurrentPages().map((p) => p.route)

@@ -1,5 +1,3 @@
-import { settings } from '@/core/settings'
-
 export type PlatformName = 'ios' | 'android'
 
 export interface SystemInfo {
@@ -23,8 +21,15 @@ export function platformFromUserAgent(ua: string): PlatformName {
   return /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android'
 }
 
+let platformOverride: PlatformName | undefined
+
+/** The app's forced platform ("ios" or "android"; anything else detects it), given when the app configures the shell. */
+export function configureSystem(options: { platform?: string }): void {
+  platformOverride = asPlatform(options.platform)
+}
+
 export function detectPlatform(): PlatformName {
-  const fromSetting = asPlatform(settings.platform)
+  const fromSetting = platformOverride
   if (fromSetting) return fromSetting
   const fromUrl = typeof location !== 'undefined' ? asPlatform(new URLSearchParams(location.search).get('platform')) : undefined
   if (fromUrl) return fromUrl

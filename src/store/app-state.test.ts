@@ -14,8 +14,8 @@ vi.mock('@/platform/system', async (original) => ({
 
 import { useAppState } from './app-state'
 import { configureShell, getCurrentPages, navigateTo, reLaunch } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
-import { settings } from '@/core/settings'
+import { testAppConfig as appConfig } from '@/platform/__fixtures__/app-config'
+import { settings } from '@/shared/settings'
 
 const Blank = defineComponent({ render: () => null })
 const answer = (data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data, header: {} })

@@ -1,16 +1,17 @@
 // The app's one shared state store. Fields change through the named actions
 // (the few direct writers are the request setup, the enterprise page and the news home).
-import { asText, isRecord } from '@/core/values'
+import { asText, isRecord } from '@/shared/values'
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
-import { settings } from '@/core/settings'
+import { settings } from '@/shared/settings'
 import { request } from '@/platform/http'
 import { currentPage, getCurrentPages, navigateTo, setTitleButtonRedDot } from '@/platform/pages'
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showToast } from '@/platform/ui'
 import { LOAD_FAILED, retryingLoader } from '@/platform/lazy-load'
-import type { ApiEnvelope, AppInfo, LoginUser, NewsCategory } from './types'
+import type { ApiEnvelope } from '@/shared/api-envelope'
+import type { AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
 import type { UpdateMode } from './app-update'
 

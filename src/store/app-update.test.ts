@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkPackage } from '@/core/package-check'
-import { settings } from '@/core/settings'
+import { checkPackage } from '@/shared/package-check'
+import { settings } from '@/shared/settings'
 import { registerLocalFile, request } from '@/platform/http'
 import { getOsName, openURL } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -20,7 +20,7 @@ vi.mock('@/platform/runtime', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/updater', () => ({ installPackage: vi.fn(async () => {}), restart: vi.fn() }))
-vi.mock('@/core/package-check', () => ({ checkPackage: vi.fn() }))
+vi.mock('@/shared/package-check', () => ({ checkPackage: vi.fn() }))
 
 const PKG = 'http://up/pkg/lumora-1.0.1.wgt'
 const APK = 'http://up/pkg/lumora-1.1.0.apk'

@@ -1,8 +1,8 @@
 // The update check: records the app's own properties, asks the update server, then
 // offers a full installer or installs a resource package that passes its signed check.
-import { asText, failureText } from '@/core/values'
-import { checkPackage } from '@/core/package-check'
-import { settings } from '@/core/settings'
+import { asText, failureText } from '@/shared/values'
+import { checkPackage } from '@/shared/package-check'
+import { settings } from '@/shared/settings'
 import { registerLocalFile, request } from '@/platform/http'
 import { getAppProperties, getDeviceId, getOsName, openURL } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'

@@ -1,6 +1,6 @@
 // The news site's two requests and the per-category page state machine,
 // shared by the launch preload and the news home.
-import { isRecord } from '@/core/values'
+import { isRecord } from '@/shared/values'
 import { request } from '@/platform/http'
 import type { NewsArticle, NewsCategory } from './types'
 

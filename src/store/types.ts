@@ -38,9 +38,3 @@ export interface AppInfo {
   versionCode?: string | number
   appid?: string
 }
-
-export interface ApiEnvelope<T = unknown> {
-  data?: T
-  message?: string
-  [key: string]: unknown
-}

@@ -1,6 +1,6 @@
 // The field model of the dynamic form: starting values, drawing decisions and
 // the rules built from each field's `verify` entries.
-import { asText } from '@/core/values'
+import { asText } from '@/shared/values'
 import dayjs from 'dayjs'
 import type { ValidationRule } from '@/core/form-checker'
 

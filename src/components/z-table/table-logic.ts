@@ -1,6 +1,6 @@
 // Pure rules of the table control: cell texts, sums, links, sort and selection.
 import { escapeText } from '@/components/safe-html/sanitize'
-import { numberText } from '@/core/values'
+import { numberText } from '@/shared/values'
 
 export interface TableColumnFormat {
   template: string

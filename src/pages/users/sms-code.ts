@@ -4,7 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import { showToast } from '@/platform/ui'
 import { LOST_LOGIN, NETWORK_ERROR, type RequestClient } from '@/core/api-request'
-import { answerData, answerMessage } from '@/core/api-envelope'
+import { answerData, answerMessage } from '@/shared/api-envelope'
 
 export const SEND_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 30

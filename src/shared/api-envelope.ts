@@ -1,6 +1,13 @@
 // Reading the platform's answers: the `ApiEnvelope` in a response's `data`.
 import { isRecord } from './values'
 
+/** The body every platform answer has: its `data` and a `message`. */
+export interface ApiEnvelope<T = unknown> {
+  data?: T
+  message?: string
+  [key: string]: unknown
+}
+
 /** The `data` record of an answer, if it is one. */
 export function answerData(response: { data?: unknown } | undefined): Record<string, unknown> | undefined {
   const body = response?.data
