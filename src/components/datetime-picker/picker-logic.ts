@@ -1,4 +1,5 @@
 // Pure rules of the date-time picker: reading `current`, the wheel lists and the result.
+import { formatDateTime } from '@/shared/dates'
 
 export type PickerType = 'date' | 'time' | 'datetime'
 
@@ -16,8 +17,9 @@ export interface PickerResult {
   selectRes: string
 }
 
+/** A wheel's label for a number: "07". */
 export const pad2 = (n: number) => String(n).padStart(2, '0')
-export const pad4 = (n: number) => String(n).padStart(4, '0')
+const pad4 = (n: number) => String(n).padStart(4, '0')
 
 export function momentOf(date: Date): Moment {
   return {
@@ -62,8 +64,9 @@ export function parseCurrent(current: unknown, now: Date = new Date()): Moment {
 }
 
 export function makeResult(m: Moment, type: PickerType): PickerResult {
-  const date = [pad4(m.year), pad2(m.month), pad2(m.day)]
-  const time = [pad2(m.hour), pad2(m.minute), pad2(m.second)]
+  const at = localDate(m.year, m.month, m.day, m.hour, m.minute, m.second)
+  const date = formatDateTime(at, 'YYYY-MM-DD').split('-')
+  const time = formatDateTime(at, 'HH:mm:ss').split(':')
   if (type === 'date') return { selectArr: date, selectRes: date.join('-') }
   if (type === 'time') return { selectArr: time, selectRes: time.join(':') }
   return { selectArr: [...date, ...time], selectRes: date.join('-') + ' ' + time.join(':') }
@@ -98,7 +101,7 @@ export function dateList(from: Date, monthNum: number | string): string[] {
   const end = new Date(from.getFullYear(), from.getMonth() + months + 1, 0)
   const list: string[] = []
   for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate()); d <= end; d.setDate(d.getDate() + 1)) {
-    list.push(`${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`)
+    list.push(formatDateTime(d, 'YYYY-MM-DD'))
   }
   return list
 }

@@ -1,7 +1,7 @@
 // The field model of the dynamic form: starting values, drawing decisions and
 // the rules built from each field's `verify` entries.
 import { asText } from '@/shared/values'
-import dayjs from 'dayjs'
+import { formatDateTime } from '@/shared/dates'
 import type { ValidationRule } from '@/core/form-checker'
 
 export interface FieldOption {
@@ -119,7 +119,7 @@ export function selectIndex(options: FieldOption[], value: unknown): number {
 
 /** The present moment as the picker reads it, whatever the field's type. */
 export function nowText(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss')
+  return formatDateTime(now)
 }
 
 /** How a read-only field shows its `value`. */

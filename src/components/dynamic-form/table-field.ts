@@ -2,7 +2,9 @@
 // the row sent back by the sub-form, and the sub-form's own fields and row.
 import { toRaw } from 'vue'
 import type { EventHub } from '@/core/event-hub'
-import type { TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
+
+export type { RowAction }
 import type { FieldDefinition, FormValues } from './form-setup'
 
 export const CHANGE_JSON_DATA = 'changeJsonData'
@@ -20,13 +22,6 @@ export interface TableFieldOption {
 export interface ChangeJsonData {
   data: TableRow
   index: number
-}
-
-/** The table control's row action. */
-export interface RowAction {
-  index: number
-  data: TableRow
-  action: 'edit' | 'delete'
 }
 
 /** The field's table option, its missing column or row list filled in as empty. */

@@ -32,6 +32,13 @@ export interface TableColumn {
 
 export type TableRow = Record<string, unknown>
 
+/** A row button's tap, as the table reports it and the form's table field handles it. */
+export interface RowAction {
+  index: number
+  data: TableRow
+  action: 'edit' | 'delete'
+}
+
 export type SortType = 'asc' | 'desc'
 
 export interface SortState {

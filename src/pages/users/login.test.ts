@@ -150,9 +150,8 @@ describe('password login', () => {
 
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a 200 that is a proxy page', () => Promise.resolve({ statusCode: 200, data: '<html>gateway</html>', header: {} }), ['登录失败，请稍后重试']],
-    ['a 500 without a message', () => Promise.reject({ statusCode: 500, data: '', header: {} }), ['登录失败，请稍后重试']],
-    // The request client has already told the user about an aborted transfer.
-    ['an aborted transfer', () => Promise.reject('请求失败，网络错误'), []],
+    ['a 500 without a message', () => Promise.reject({ statusCode: 500, data: '', header: {} }), ['服务器返回错误']],
+    ['an aborted transfer', () => Promise.reject('请求失败，网络错误'), ['网络连接异常，请检查网络配置！']],
   ])('%s is told, and the typed account stays', async (_name, answer, expected) => {
     api.post.mockImplementation(answer)
     const w = open()

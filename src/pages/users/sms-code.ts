@@ -3,8 +3,9 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import { showToast } from '@/platform/ui'
-import { LOST_LOGIN, NETWORK_ERROR, type RequestClient } from '@/core/api-request'
-import { answerData, answerMessage } from '@/shared/api-envelope'
+import type { RequestClient } from '@/core/api-request'
+import { failureMessage } from '@/core/failure-text'
+import { answerData } from '@/shared/api-envelope'
 
 export const SEND_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 30
@@ -22,15 +23,10 @@ export function toast(title: string, duration?: number): void {
   showToast({ title, icon: 'none', position: 'bottom', ...(duration ? { duration } : {}) })
 }
 
-/**
- * Tells the user that their own action failed: the answer's message when it has one, else
- * `fallback`. An aborted transfer has been told already, and a lost sign-in opens the login page.
- */
+/** Tells the user that their own action failed: the answer's message when it has one, else `fallback`. */
 export function tellFailure(reason: unknown, fallback: string): void {
-  const message = answerMessage(reason)
-  if (message) return toast(message)
-  if (reason === NETWORK_ERROR || reason === LOST_LOGIN) return
-  toast(fallback)
+  const message = failureMessage(reason, fallback)
+  if (message) toast(message)
 }
 
 export const SMS_FAILED = '验证码发送失败，请稍后重试'

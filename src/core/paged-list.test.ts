@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import LoadMore from '@/components/load-more/load-more.vue'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, navigateTo, reLaunch, runHooks, startPullDownRefresh, type PageInstance } from '@/platform/pages'
+import { appConfig } from '@/core/pages.config'
+import { usePagedList, type PagedList, type PagedListOptions, type PageResult } from './paged-list'
+
+/** A fetch whose answers the test releases, one pending call per requested page. */
+function server() {
+  const calls: { page: number; resolve: (r: PageResult<string>) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (page: number) => new Promise<PageResult<string>>((resolve, reject) => calls.push({ page, resolve, reject }))
+  const rows = (page: number, n = 2) => Array.from({ length: n }, (_, i) => `p${page}r${i + 1}`)
+  return { calls, fetch, rows, asked: () => calls.map((c) => c.page) }
+}
+
+let page: PageInstance
+
+beforeEach(async () => {
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  await navigateTo('/pages/message/index')
+  page = currentPage()!
+})
+
+function mountList(options: PagedListOptions<string>) {
+  let list!: PagedList<string>
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList(options)
+      return () => h(LoadMore, { status: list.status.value })
+    },
+  })
+  const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { wrapper, list }
+}
+
+describe('usePagedList', () => {
+  it('replaces on page 1, appends further pages from the bottom hook, and stops at the end', async () => {
+    const s = server()
+    const { wrapper, list } = mountList({ fetch: s.fetch })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    runHooks(page, 'reachBottom')
+    expect(list.status.value).toBe('loading')
+    await flushPromises()
+    expect(wrapper.text()).toBe('加载中')
+    runHooks(page, 'reachBottom') // a second bottom while page 2 loads asks for nothing
+    s.calls[1].resolve({ rows: s.rows(2), more: false })
+    await flushPromises()
+    expect(list.rows.value).toEqual(['p1r1', 'p1r2', 'p2r1', 'p2r2'])
+    expect(wrapper.text()).toBe('没有更多了')
+    runHooks(page, 'reachBottom')
+    expect(s.asked()).toEqual([1, 2])
+    expect(list.page.value).toBe(2)
+  })
+
+  it('drops a further page overtaken by a pull-down, and an older page 1 overtaken by a newer one', async () => {
+    const s = server()
+    const { list } = mountList({ fetch: s.fetch })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    runHooks(page, 'reachBottom')
+    startPullDownRefresh(page)
+    startPullDownRefresh(page) // ignored while it spins
+    void list.reload()
+    s.calls[3].resolve({ rows: ['new'], more: true })
+    s.calls[1].resolve({ rows: s.rows(2), more: false })
+    s.calls[2].resolve({ rows: ['old'], more: false })
+    await flushPromises()
+    expect(s.asked()).toEqual([1, 2, 1, 1])
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.status.value).toBe('more')
+    expect(page.refreshing).toBe(false)
+  })
+
+  it('a failure stops the pull-down and keeps the rows; the next bottom asks for the same page again', async () => {
+    const s = server()
+    const errors: unknown[] = []
+    const { list } = mountList({ fetch: s.fetch, onError: (e) => errors.push(e) })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    page.refreshing = true
+    void list.loadMore()
+    s.calls[1].reject({ statusCode: 500 })
+    await flushPromises()
+    expect(errors).toEqual([{ statusCode: 500 }])
+    expect(page.refreshing).toBe(false)
+    expect(list.rows.value).toEqual(['p1r1', 'p1r2'])
+    expect(list.status.value).toBe('more')
+    void list.loadMore()
+    expect(s.asked()).toEqual([1, 2, 2])
+  })
+
+  it('with stopOnError a failure ends paging until a reload', async () => {
+    const s = server()
+    const { list } = mountList({ fetch: s.fetch, stopOnError: true })
+    void list.reload()
+    s.calls[0].reject('boom')
+    await flushPromises()
+    expect(list.firstLoaded.value).toBe(true)
+    runHooks(page, 'reachBottom')
+    expect(s.asked()).toEqual([1])
+    runHooks(page, 'pullDownRefresh')
+    expect(s.asked()).toEqual([1, 1])
+  })
+
+  it('a list paged by last row id asks again for a page that came back empty', async () => {
+    const s = server()
+    const { list } = mountList({
+      fetch: async (n) => {
+        const r = await s.fetch(n)
+        return { ...r, next: r.rows.length ? n + 1 : n }
+      },
+    })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    void list.loadMore()
+    s.calls[1].resolve({ rows: [], more: true })
+    await flushPromises()
+    void list.loadMore()
+    s.calls[2].resolve({ rows: s.rows(2, 1), more: false })
+    await flushPromises()
+    expect(s.asked()).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual(['p1r1', 'p1r2', 'p2r1'])
+  })
+
+  it('drops an answer that arrives after the page closed', async () => {
+    const s = server()
+    let settled = 0
+    const { list } = mountList({ fetch: s.fetch, onSettled: () => settled++ })
+    void list.reload()
+    runHooks(page, 'unload')
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    expect(list.rows.value).toEqual([])
+    expect(settled).toBe(0)
+  })
+})
+
+describe('load-more line', () => {
+  it.each([
+    ['more', {}, '上拉加载更多', false],
+    ['loading', {}, '加载中', true],
+    ['noMore', {}, '没有更多了', false],
+    ['loading', { loading: '加载中...' }, '加载中...', true],
+  ] as const)('%s with texts %o reads %s (spinner %s)', (status, texts, text, spinner) => {
+    const wrapper = mount(LoadMore, { props: { status, texts } })
+    expect(wrapper.text()).toBe(text)
+    expect(wrapper.find('.van-loading').exists()).toBe(spinner)
+    expect(wrapper.attributes('role')).toBe('status')
+  })
+})
