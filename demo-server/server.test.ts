@@ -316,6 +316,12 @@ describe('hostile requests', () => {
     expect((await demoState()).uploads).toHaveLength(5)
   })
 
+  it('sandboxes every page of its origin that is loaded into a frame', async () => {
+    const framed = await fetch(base + '/bureau/article/1101.html', { headers: { 'Sec-Fetch-Dest': 'iframe' } })
+    const read = await fetch(base + '/bureau/article/1101.html')
+    expect([framed.headers.get('content-security-policy'), read.headers.get('content-security-policy')]).toEqual(['sandbox allow-scripts', null])
+  })
+
   it('builds addresses from the Host header, never from X-Forwarded-Host', async () => {
     const res = await fetch(base + '/api/login', {
       ...form({ phone: '13800000001', password: 'demo123' }),

@@ -204,6 +204,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (pathname.includes('\0')) return sendBytes(res, 400, 'text/plain; charset=utf-8', 'Bad Request')
 
     if (pathname.startsWith('/__demo/')) return handleControl(state, pathname.slice('/__demo/'.length), req, res)
+    // A page of this origin shown in a frame (another site's page redirected there, say)
+    // runs in an opaque origin, whatever flags the frame was given.
+    if (req.headers['sec-fetch-dest'] === 'iframe') res.setHeader('Content-Security-Policy', 'sandbox allow-scripts')
 
     const auth = bearerToken(req) !== ''
     const entry = { method: req.method ?? 'GET', path: loggedPath(url), auth }
