@@ -73,11 +73,15 @@ test.describe('system notices', () => {
     expect(state.notices.deleted).toHaveLength(1)
   })
 
-  test('shown signed out it goes to the news home', async ({ page, demo }) => {
+  test('opened signed out, the login page stands above the news home', async ({ page, demo }) => {
     void demo
     await page.goto('/#/pages/message/index')
-    await expect(page.getByRole('heading', { name: 'Lumora科技' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible()
     await expect(page.getByRole('heading', { name: '系统消息' })).toHaveCount(0)
+    await expect(page.locator('.page-host')).toHaveCount(2)
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: 'Lumora科技' })).toBeVisible()
+    await expect(page.locator('.page-host')).toHaveCount(1)
   })
 })
 

@@ -20,6 +20,24 @@ test.describe('articles and sharing', () => {
     await expect(frame.locator('h1')).toHaveText(title)
   })
 
+  test('an article whose title looks like a query opens its own page under the whole title', async ({ page, demo }) => {
+    void demo
+    const title = '科技新闻&index=http%3A%2F%2Fevil.test%2F#1?50%'
+    let address = ''
+    await page.route('**/bureau/content.php*', async (route) => {
+      const answer = await (await route.fetch()).json()
+      if (answer.list[0]) {
+        answer.list[0].title = title
+        address = new URL(answer.list[0].url, route.request().url()).href
+      }
+      await route.fulfill({ json: answer })
+    })
+    await page.goto('/')
+    await page.locator('.news-item', { hasText: '科技新闻&index=' }).first().click()
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    await expect(page.locator('.page-host:last-child iframe')).toHaveAttribute('src', address)
+  })
+
   test('on Android the share button shows the four-entry menu; cancel hides it', async ({ page, demo }) => {
     void demo
     await page.goto('/')

@@ -69,6 +69,22 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
   })
 
+  test('a mouse press on the bar released off it leaves the slide usable', async ({ page, demo }) => {
+    void demo
+    await page.goto('/#/pages/users/login')
+    await page.getByRole('button', { name: '短信登录' }).click()
+    await page.getByPlaceholder('输入手机号').fill('13800000002')
+    await page.getByRole('button', { name: '获取短信验证码' }).click()
+    const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
+    const bar = (await handle.locator('xpath=..').boundingBox())!
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(bar.x + bar.width / 2, bar.y - 120, { steps: 4 })
+    await page.mouse.up()
+    await slideToEnd(page)
+    await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+  })
+
   test('password change with an SMS code, then the new password signs in', async ({ page, demo }) => {
     const res = await demo.post('api/login', { phone: '13800000003', password: 'demo123' })
     const user = (await res.json()).data

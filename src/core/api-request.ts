@@ -1,12 +1,12 @@
 // The platform-API client: base URL, shared header, the token rule and the
-// outcome rules every caller relies on. Configured once, when first imported.
-import { request, uploadFile, isHttpFailure, type HttpFailure, type HttpResponse } from '@/platform/http'
-import { navigateTo } from '@/platform/pages'
-import { getStorageSync } from '@/platform/storage'
+// outcome rules every caller relies on. Its collaborators (the HTTP layer, the token
+// source, what a lost sign-in does) are handed to it once, at start-up.
+import {
+  request, uploadFile, isHttpFailure, NETWORK_TIMEOUT,
+  type HttpFailure, type HttpRequestOptions, type HttpResponse, type UploadFileOptions,
+} from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { useAppState, tokenOf, LOGIN_ROUTE, LOGIN_USER_KEY } from '@/store/app-state'
-import type { LoginUser } from '@/store/types'
-import { NETWORK_TIMEOUT } from '@/platform/http'
+import { openLoginPage, readStoredSignIn, tokenOf, type AppState } from '@/store/app-state'
 
 export type ContentTypeName = 'form' | 'json' | 'file'
 
@@ -86,36 +86,60 @@ function truthy(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined)
 }
 
+/** The HTTP layer the client sends through. */
+export interface HttpLayer {
+  request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  uploadFile<T>(options: UploadFileOptions): Promise<HttpResponse<T>>
+}
+
+/** Where the bearer token comes from. */
+export interface TokenSource {
+  /** The token in use; empty when there is none. */
+  current(): string
+  /** Takes the stored sign-in's token for later calls; false when no sign-in is stored. */
+  restore(): boolean
+}
+
+/** Why a sign-in counts as lost: a call found none at all, or the server answered 401. */
+export type SignInLoss = 'missing' | 'rejected'
+
+export interface RequestSetup {
+  /** The platform API's base URL. */
+  baseUrl: string
+  http: HttpLayer
+  tokens: TokenSource
+  /** What a lost sign-in does; runs before the call throws or rejects. */
+  onSignInLost(loss: SignInLoss): void
+  /** Tells the user that a transfer was aborted. */
+  onAbort(): void
+}
+
 /** Adds the bearer header, or lets a call go without it, or throws when there is no sign-in at all. */
-function applyTokenRule(header: Record<string, string>, data: Record<string, unknown> | undefined): void {
-  const store = useAppState()
-  if (store.loginToken) {
-    header.Authorization = 'Bearer ' + store.loginToken
+function applyTokenRule(setup: RequestSetup, header: Record<string, string>, data: Record<string, unknown> | undefined): void {
+  const token = setup.tokens.current()
+  if (token) {
+    header.Authorization = 'Bearer ' + token
     return
   }
   if (data && truthy(data.noLogin)) return
-  let stored: LoginUser | undefined
+  let restored: boolean
   try {
-    stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+    restored = setup.tokens.restore()
   } catch {
-    stored = undefined
+    restored = false
   }
-  if (stored) {
-    store.loginToken = tokenOf(stored)
-    return
-  }
+  if (restored) return
   console.log('[api-request] no sign-in found, opening the login page')
-  store.hasLogin = false
-  void navigateTo(LOGIN_ROUTE).catch(() => {})
+  setup.onSignInLost('missing')
   throw NO_SIGN_IN
 }
 
-function settle<T>(call: Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
+function settle<T>(setup: RequestSetup, call: Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
   return call.then(
     (res) => {
       const digit = String(res.statusCode).charAt(0)
       if (digit === '4' && res.statusCode === 401) {
-        useAppState().intoLogin()
+        setup.onSignInLost('rejected')
         return Promise.reject(LOST_LOGIN)
       }
       if (digit === '4' || digit === '5') return Promise.reject(res)
@@ -123,7 +147,7 @@ function settle<T>(call: Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
     },
     (failure: HttpFailure) => {
       if (isHttpFailure(failure) && Object.keys(failure).length === 1 && failure.errMsg === 'request:fail abort') {
-        showToast({ title: ABORT_TOAST, position: 'bottom', icon: 'none' })
+        setup.onAbort()
         return Promise.reject(NETWORK_ERROR)
       }
       return Promise.reject(failure)
@@ -131,38 +155,60 @@ function settle<T>(call: Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
   )
 }
 
+let appSetup: RequestSetup | undefined
+
+/** Hands the app's collaborators to every client made without its own; start-up does it once. */
+export function configureRequests(setup: RequestSetup): void {
+  appSetup = setup
+}
+
 export class RequestClient {
-  /** The base URL, taken when the setup was installed. */
-  static get baseUrl(): string {
-    return useAppState().apiHost
+  private readonly own: RequestSetup | undefined
+
+  /** A client with collaborators of its own (tests pass fakes); without them, the app's. */
+  constructor(setup?: RequestSetup) {
+    this.own = setup
   }
 
-  private prepare(options: RequestOptions): { url: string; header: Record<string, string>; contentType: string } {
-    const url = joinUrl(RequestClient.baseUrl, options.url)
+  /** The base URL, taken when the client was configured. */
+  get baseUrl(): string {
+    return this.configured().baseUrl
+  }
+
+  private configured(): RequestSetup {
+    const setup = this.own ?? appSetup
+    if (!setup) throw requestError('request client not configured')
+    return setup
+  }
+
+  private prepare(options: RequestOptions): { setup: RequestSetup; url: string; header: Record<string, string>; contentType: string } {
+    const setup = this.configured()
+    const url = joinUrl(setup.baseUrl, options.url)
     const header = { ...(options.header ?? {}) }
     const contentType = resolveContentType(header, options.contentType)
     applySharedHeader(header)
-    applyTokenRule(header, options.data)
-    return { url, header, contentType }
+    applyTokenRule(setup, header, options.data)
+    return { setup, url, header, contentType }
   }
 
   get<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const { url, header, contentType } = this.prepare(options)
+    const { setup, url, header, contentType } = this.prepare(options)
     header['Content-Type'] = contentType
-    return settle(request<T>({ url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }))
+    return settle(setup, setup.http.request<T>({ url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }))
   }
 
   post<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const { url, header, contentType } = this.prepare(options)
+    const { setup, url, header, contentType } = this.prepare(options)
     header['Content-Type'] = contentType
-    return settle(request<T>({ url, method: 'POST', header, data: options.data ?? {}, timeout: NETWORK_TIMEOUT }))
+    return settle(setup, setup.http.request<T>({ url, method: 'POST', header, data: options.data ?? {}, timeout: NETWORK_TIMEOUT }))
   }
 
   upload<T = unknown>(options: UploadOptions): Promise<ApiResponse<T>> {
     // Multipart sets its own content type and method.
-    const { url, header } = this.prepare(options)
+    const { setup, url, header } = this.prepare(options)
     return settle(
-      uploadFile<T>({
+      setup,
+      setup.http.uploadFile<T>({
         url,
         header,
         filePath: options.filePath,
@@ -172,6 +218,32 @@ export class RequestClient {
         timeout: NETWORK_TIMEOUT,
       }),
     )
+  }
+}
+
+/** The platform-API client every page calls through. */
+export const api = new RequestClient()
+
+/** The app's collaborators: the shell's HTTP, the store's sign-in, its login page and the network toast. */
+export function appRequestSetup(store: AppState): RequestSetup {
+  return {
+    baseUrl: store.apiHost,
+    http: { request, uploadFile },
+    tokens: {
+      current: () => store.loginToken,
+      restore: () => {
+        const stored = readStoredSignIn()
+        if (!stored) return false
+        store.loginToken = tokenOf(stored)
+        return true
+      },
+    },
+    onSignInLost: (loss) => {
+      if (loss === 'rejected') return store.intoLogin()
+      store.hasLogin = false
+      openLoginPage()
+    },
+    onAbort: () => showToast({ title: ABORT_TOAST, position: 'bottom', icon: 'none' }),
   }
 }
 

@@ -1,19 +1,30 @@
-// The app-wide event bus: a named event with one value, listeners by name.
-import mitt, { type Handler } from 'mitt'
+// The app-wide event bus: each event by name with the one value it carries.
+import mitt from 'mitt'
 
-type Events = Record<string, unknown>
+/** A row of a table field sent back by the row sub-form, with its index (-1: a new row). */
+export interface ChangeJsonData {
+  data: Record<string, unknown>
+  index: number
+}
 
-const emitter = mitt<Events>()
+/** Every event of the app, by name, with its value. */
+export type AppEvents = {
+  changeJsonData: ChangeJsonData
+}
+
+export type AppEventName = keyof AppEvents
+
+const emitter = mitt<AppEvents>()
 
 export interface EventHub {
-  $emit(name: string, value?: unknown): void
-  $on(name: string, handler: (value: unknown) => void): void
+  $emit<K extends AppEventName>(name: K, value: AppEvents[K]): void
+  $on<K extends AppEventName>(name: K, handler: (value: AppEvents[K]) => void): void
   /** Removes every listener of the name. */
-  $off(name: string): void
+  $off(name: AppEventName): void
 }
 
 export const $eventHub: EventHub = {
   $emit: (name, value) => emitter.emit(name, value),
-  $on: (name, handler) => emitter.on(name, handler as Handler<unknown>),
+  $on: (name, handler) => emitter.on(name, handler),
   $off: (name) => emitter.off(name),
 }

@@ -4,13 +4,14 @@ import { createPinia, type Pinia } from 'pinia'
 import Shell from '@/platform/Shell.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
-import { getStorage, getStorageSync } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
-import { useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
+import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { appConfig } from './pages.config'
+import { appRequestSetup, configureRequests } from './api-request'
 import { $eventHub } from './event-hub'
 
 /** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
@@ -38,11 +39,11 @@ export function registerAppHooks(store: AppState): void {
   onLaunch(() => {
     step('orientation', () => lockOrientation('portrait-primary'))
     step('sign-in', () => {
-      const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
-      if (stored && typeof stored === 'object' && stored.id !== undefined && stored.id !== null) {
+      const stored = readStoredSignIn()
+      if (stored && stored.id !== undefined && stored.id !== null) {
         getStorage<LoginUser>(LOGIN_USER_KEY).then(
           (record) => {
-            if (record) store.login(record)
+            if (isSignIn(record)) store.login(record)
           },
           () => {},
         )
@@ -76,6 +77,7 @@ export function startApp(pageModules: PageModules, selector = '#app'): { pinia: 
   app.provide('$eventHub', $eventHub)
 
   configureSystem({ platform: settings.platform })
+  configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
   configureShell({ config: appConfig, resolveComponent: pageLoader(pageModules), history: true })
   registerAppHooks(store)

@@ -91,9 +91,11 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   let response: Response
   try {
     response = await fetch(url, { ...init, signal: controller.signal })
-  } catch (e) {
+  } catch {
     clearTimeout(timer)
-    throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
+    // A browser reports a refused connection, a reset, a failed name lookup or no network
+    // only as a rejected fetch; a phone reports them as an aborted transfer.
+    throw timedOut ? { errMsg: 'request:fail timeout' } : { ...ABORT_FAILURE }
   }
   let text: string
   try {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
-  configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, runHooks, urlFromHash,
+  configureShell, getCurrentPages, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, resolveRoute, routeUrl, runHooks, urlFromHash, urlOf,
 } from './pages'
 import { testAppConfig as appConfig } from '@/platform/__fixtures__/app-config'
 
@@ -34,8 +34,38 @@ describe('routes', () => {
     expect(urlFromHash(hash)).toBe(url)
   })
 
-  it('keeps query values as they travelled', () => {
-    expect(parseUrl('/p?index=http%3A%2F%2Fa&title=A&B&flag').query).toEqual({ index: 'http%3A%2F%2Fa', title: 'A', B: '', flag: '' })
+  it('decodes each query value once; a repeated key keeps its first value', () => {
+    expect(parseUrl('/p?index=http%3A%2F%2Fa&title=A&B&flag&index=http://evil.test/').query).toEqual({
+      index: 'http://a', title: 'A', B: '', flag: '',
+    })
+    expect(parseUrl('/p?x=50%&y=%E6').query).toEqual({ x: '50%', y: '%E6' })
+  })
+
+  describe('a built route URL brings every value back whole', () => {
+    it.each([
+      ['A&B', 'A&B'],
+      ['科技&项目#申报', '科技&项目#申报'],
+      ['科技新闻&index=http%3A%2F%2Fevil.test%2F', '科技新闻&index=http%3A%2F%2Fevil.test%2F'],
+      ['a=b?c%d', 'a=b?c%d'],
+      [7, '7'],
+      [undefined, ''],
+    ])('%j', (title, expected) => {
+      const url = routeUrl('/pages/flow/flow', { id: 1, title })
+      expect(parseUrl(url).query).toEqual({ id: '1', title: expected })
+    })
+
+    it('a value its opener encoded arrives encoded once, for the page to decode', () => {
+      const address = 'http://h/a?x=1&y=%E6%96%B0'
+      const { query } = parseUrl(routeUrl('/pages/webpage/webpage', { index: encodeURIComponent(address) }))
+      expect(decodeURIComponent(query.index)).toBe(address)
+    })
+
+    it('the page opened from it holds the values, and its history address opens the same page again', async () => {
+      await navigateTo(routeUrl('/pages/flow/flow', { id: 666, title: '项目申报&id=1' }))
+      const top = getCurrentPages()[1]
+      expect(top.options).toEqual({ id: '666', title: '项目申报&id=1' })
+      expect(parseUrl(urlFromHash('#' + urlOf(top))).query).toEqual(top.options)
+    })
   })
 
   it('an unknown route is refused and the stack stays', async () => {

@@ -63,14 +63,17 @@ describe('sign-in', () => {
     expect(localStorage.getItem('user_7_appsList')).toBe('[]')
   })
 
-  it('a stored record without a token restores the sign-in with an empty token, not "undefined"', async () => {
-    localStorage.setItem('loginUser', JSON.stringify({ id: 7 }))
-    const store = useAppState()
-    store.getLoginState()
-    expect([store.hasLogin, store.loginToken]).toEqual([true, ''])
-    store.getUnReadMessage()
-    expect(http.request.mock.calls[0][0].header.Authorization).toBe('Bearer ')
-  })
+  it.each(['"str"', '42', '[]', '{}', '{"id":7}', '{"id":7,"api_token":{"t":1}}', '{"id":7,"api_token":""}'])(
+    'a stored sign-in %s that is not a record with a text token reads as none',
+    (stored) => {
+      localStorage.setItem('loginUser', stored)
+      const store = useAppState()
+      store.getLoginState()
+      expect([store.hasLogin, store.loginToken, store.userInfo]).toEqual([false, '', {}])
+      store.getUnReadMessage()
+      expect(http.request.mock.calls[0][0].header.Authorization).toBe('Bearer ')
+    },
+  )
 
   it('getLoginState with nothing stored clears only the token', () => {
     const store = useAppState()
@@ -79,6 +82,17 @@ describe('sign-in', () => {
     store.getLoginState()
     expect(store.loginToken).toBe('')
     expect(store.hasLogin).toBe(true)
+  })
+
+  it('intoLogin over the login page signs out but opens no second one', async () => {
+    const store = useAppState()
+    store.login(user)
+    await navigateTo('/pages/users/login')
+    const login = getCurrentPages()[1]
+    store.intoLogin()
+    store.intoLogin()
+    expect(store.hasLogin).toBe(false)
+    expect(getCurrentPages()).toEqual([getCurrentPages()[0], login])
   })
 
   it('intoLogin signs out and opens the login page on top', async () => {

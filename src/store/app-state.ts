@@ -59,6 +59,37 @@ export function tokenOf(record: unknown): string {
   return asText(isRecord(record) ? record.api_token : undefined)
 }
 
+/** A sign-in is a record with a token as text; anything else found in storage is none. */
+export function isSignIn(value: unknown): value is LoginUser {
+  return isRecord(value) && typeof value.api_token === 'string' && value.api_token !== ''
+}
+
+/** The stored sign-in, or undefined when none is stored or what is stored is not one. */
+export function readStoredSignIn(): LoginUser | undefined {
+  let stored: unknown
+  try {
+    stored = getStorageSync(LOGIN_USER_KEY)
+  } catch {
+    return undefined
+  }
+  return isSignIn(stored) ? stored : undefined
+}
+
+/** The user's name as shown: only text counts. */
+export function displayName(user: unknown): string {
+  const name = isRecord(user) ? user.real_name : undefined
+  return typeof name === 'string' ? name : ''
+}
+
+/**
+ * Opens the login page on top, unless it is on top already: sign-outs that come together
+ * give one login page, and a login page never opens over one (what was typed on it stays).
+ */
+export function openLoginPage(): void {
+  if (currentPage()?.route === LOGIN_ROUTE.slice(1)) return
+  void navigateTo(LOGIN_ROUTE).catch(() => {})
+}
+
 export const useAppState = defineStore('AppState', () => {
   const state = reactive(initialFields())
 
@@ -90,7 +121,7 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function getLoginState(): void {
-    const stored = getStorageSync<LoginUser>(LOGIN_USER_KEY)
+    const stored = readStoredSignIn()
     if (stored) {
       state.loginToken = tokenOf(stored)
       state.hasLogin = true
@@ -103,7 +134,7 @@ export const useAppState = defineStore('AppState', () => {
   function intoLogin(): void {
     clearSignIn()
     removeStorage(LOGIN_USER_KEY).catch(() => {})
-    void navigateTo(LOGIN_ROUTE).catch(() => {})
+    openLoginPage()
   }
 
   function getUnReadMessage(): void {

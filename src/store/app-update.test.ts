@@ -138,6 +138,37 @@ describe('a full installer', () => {
   })
 })
 
+describe('an installer address', () => {
+  it.each(['market://details?id=lumora.kj', 'itms-apps://itunes.apple.com/app/id1234', 'MARKET://details?id=x', 'https://h/app.apk'])(
+    '%s is offered and handed to the system',
+    async (url) => {
+      answer(200, { ret: 'apk', downloadurl: url })
+      vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+      await run('manual')
+      expect(openURL).toHaveBeenCalledWith(new URL(url).href)
+    },
+  )
+
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', ' java\tscript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'blob:http://h/1', 'intent://x'])(
+    '%s is refused: nothing is asked or opened, and a check from the personal centre says so',
+    async (url) => {
+      answer(200, { ret: 'apk', downloadurl: url })
+      await run('manual')
+      await run('launch')
+      expect(showModal).not.toHaveBeenCalled()
+      expect(openURL).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([{ title: '更新地址无效，已取消更新', icon: 'none', position: 'bottom', duration: 2000 }])
+    },
+  )
+
+  it('a resource package at a store address is not downloaded, and says nothing', async () => {
+    answer(200, { ret: 'wgt', downloadurl: 'market://details?id=x' })
+    await run('manual')
+    expect(checkPackage).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+})
+
 describe('a resource package', () => {
   beforeEach(() => answer(200, { ret: 'wgt', downloadurl: PKG }))
 

@@ -18,11 +18,16 @@ function toast(title: string, duration?: number): void {
   showToast({ title, icon: 'none', position: 'bottom', duration })
 }
 
-/** Only web addresses go to the system or the downloader; a relative one is the update server's. */
-function webAddress(raw: string): string | undefined {
+const WEB_SCHEMES = ['http:', 'https:']
+/** App stores, where an installer may also be offered. */
+const STORE_SCHEMES = ['market:', 'itms-apps:']
+const REFUSED_ADDRESS = '更新地址无效，已取消更新'
+
+/** The address when its scheme is one of those given; a relative one is the update server's. */
+function addressWith(raw: string, schemes: string[]): string | undefined {
   try {
     const url = new URL(raw, settings.updateUrl)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+    return schemes.includes(url.protocol) ? url.href : undefined
   } catch {
     return undefined
   }
@@ -70,12 +75,15 @@ export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInf
   const answer = typeof response.data === 'object' && response.data !== null ? (response.data as Record<string, unknown>) : {}
   const downloadUrl = asText(answer.downloadurl)
   if ((answer.ret === 'apk' || answer.ret === 'wgt') && downloadUrl) {
-    const address = webAddress(downloadUrl)
+    // The system opens an installer's page or store entry; only the web is downloaded here.
+    const installer = answer.ret === 'apk'
+    const address = addressWith(downloadUrl, installer ? [...WEB_SCHEMES, ...STORE_SCHEMES] : WEB_SCHEMES)
     if (!address) {
-      console.warn('[app-update] ignoring a download address that is not a web address')
+      console.warn('[app-update] refusing a download address of another scheme')
+      if (installer && !silent) toast(REFUSED_ADDRESS, TOAST_MS)
       return
     }
-    if (answer.ret === 'apk') return offerInstaller(address, asText(answer.update_log))
+    if (installer) return offerInstaller(address, asText(answer.update_log))
     return installResourcePackage(address, silent, props.version)
   }
   if (!silent) toast('已是最新版本')

@@ -5,11 +5,14 @@ import ZTable from '@/components/z-table/z-table.vue'
 import { $eventHub } from '@/core/event-hub'
 import { FormChecker } from '@/core/form-checker'
 import { CHANGE_JSON_DATA, readSubFormQuery } from './table-field'
+import { parseUrl } from '@/platform/route-url'
 import { OPTIONS, everyType, field, tableOption } from './__fixtures__/fields'
 import { API_HOST, REAL_NAME, block, mountForm, pickerShow, signIn, values, type FormWrapper } from './__fixtures__/harness'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }))
-const api = vi.hoisted(() => ({ upload: vi.fn(), post: vi.fn() }))
 const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 const loc = vi.hoisted(() => ({
   AppPermissions: {
@@ -32,12 +35,6 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<object>())
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/platform/media-picker', () => picker)
 vi.mock('@/platform/location', () => loc)
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    upload = api.upload
-    post = api.post
-  },
-}))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 let wrapper: FormWrapper | undefined
@@ -485,7 +482,7 @@ describe('table fields', () => {
 
   function openedWith(): ReturnType<typeof readSubFormQuery> {
     const url = nav.navigateTo.mock.calls.at(-1)![0]
-    return readSubFormQuery(url.slice('flow_add_json?field='.length))
+    return readSubFormQuery(parseUrl(url).query.field)
   }
 
   it('adds a row through the sub-form; the row shows and joins the value', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $eventHub } from '@/core/event-hub'
+import { parseUrl } from '@/platform/pages'
 import {
   CHANGE_JSON_DATA,
   applyRowChange,
@@ -145,8 +146,9 @@ describe('the sub-form', () => {
     const f = field('json', { option: tableOption(0, [{ no: 1, title: 'a&b=c%' }]) })
     const url = subFormUrl(f, { index: 0, data: { no: 1, title: 'a&b=c%' }, action: 'edit' })
     expect(url.startsWith('flow_add_json?field=')).toBe(true)
-    const text = url.slice('flow_add_json?field='.length)
-    expect(text).not.toMatch(/[&=]/)
+    expect(url.slice('flow_add_json?field='.length)).not.toMatch(/[&=]/)
+    // What the opened page's query holds: the JSON text still encoded once, for its own decode.
+    const text = parseUrl(url).query.field
     expect(readSubFormQuery(text)).toEqual({ field: f, value: { index: 0, data: { no: 1, title: 'a&b=c%' }, action: 'edit' } })
     expect(readSubFormQuery('%7Bbroken')).toBeNull()
   })

@@ -1,13 +1,14 @@
 // Table ("json") fields: rows tied to the value, row deletion with renumbering,
 // the row sent back by the sub-form, and the sub-form's own fields and row.
 import { toRaw } from 'vue'
-import type { EventHub } from '@/core/event-hub'
+import { routeUrl } from '@/platform/route-url'
+import type { AppEventName, ChangeJsonData, EventHub } from '@/core/event-hub'
 import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
 
 export type { RowAction }
 import type { FieldDefinition, FormValues } from './form-setup'
 
-export const CHANGE_JSON_DATA = 'changeJsonData'
+export const CHANGE_JSON_DATA = 'changeJsonData' satisfies AppEventName
 export const SERIAL_TITLE = '序号'
 export const SUB_FORM_ROUTE = 'flow_add_json'
 
@@ -19,10 +20,7 @@ export interface TableFieldOption {
   [key: string]: unknown
 }
 
-export interface ChangeJsonData {
-  data: TableRow
-  index: number
-}
+export type { ChangeJsonData }
 
 /** The field's table option, its missing column or row list filled in as empty. */
 export function tableOption(field: FieldDefinition): TableFieldOption | undefined {
@@ -109,7 +107,7 @@ export interface SubFormQuery {
 
 export function subFormUrl(field: FieldDefinition, value?: RowAction): string {
   const query: SubFormQuery = value ? { field, value } : { field }
-  return SUB_FORM_ROUTE + '?field=' + encodeURIComponent(JSON.stringify(query))
+  return routeUrl(SUB_FORM_ROUTE, { field: encodeURIComponent(JSON.stringify(query)) })
 }
 
 /** The query as the form wrote it: URL-encoded JSON, decoded once here. */

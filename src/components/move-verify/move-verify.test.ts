@@ -154,6 +154,46 @@ describe('failed attempts', () => {
   })
 })
 
+describe('with a mouse', () => {
+  const mouse = { pointerType: 'mouse', button: 0 }
+
+  it.each([
+    ['a press beside the handle released off the bar', (w: Wrapper) => {
+      pointer(bar(w).element, 'pointerdown', 200, mouse)
+      pointer(document.body, 'pointerup', 400, mouse)
+    }, 0],
+    ['a drag released off the bar', (w: Wrapper) => {
+      pointer(track(w).element, 'pointerdown', 10, mouse)
+      pointer(track(w).element, 'pointermove', 60, mouse)
+      pointer(document.body, 'pointerup', 60, mouse)
+    }, 1],
+    ['a drag whose capture is lost', (w: Wrapper) => {
+      pointer(track(w).element, 'pointerdown', 10, mouse)
+      pointer(track(w).element, 'pointermove', 60, mouse)
+      pointer(track(w).element, 'lostpointercapture', 60, mouse)
+    }, 1],
+    ['a drag the browser cancels', (w: Wrapper) => {
+      pointer(track(w).element, 'pointerdown', 10, mouse)
+      pointer(track(w).element, 'pointercancel', 60, mouse)
+    }, 1],
+  ])('%s leaves the control free: the next full drag passes', async (_name, press, failures) => {
+    fakeLayout()
+    const w = open()
+    press(w)
+    await vi.advanceTimersByTimeAsync(200)
+    await drag(w, 250)
+    expect(results(w)).toEqual([...Array.from({ length: failures }, () => ({ flag: false, count: 1 })), { flag: true, count: failures + 1 }])
+  })
+
+  it('only a press on the handle drags it', async () => {
+    fakeLayout()
+    const w = open()
+    pointer(bar(w).element, 'pointerdown', 10, mouse)
+    pointer(bar(w).element, 'pointermove', 200, mouse)
+    expect(handleX(w)).toBe('translateX(0px)')
+  })
+})
+
 describe('after a pass', () => {
   it('locks: shows "验证通过", keeps the handle at the end, and ignores touches and keys', async () => {
     fakeLayout()

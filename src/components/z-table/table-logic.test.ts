@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseUrl } from '@/platform/pages'
 import {
   buildLink,
   dosum,
@@ -102,9 +103,14 @@ describe('buildLink', () => {
     ['no params', undefined, '/pages/a/b'],
     ['an empty list', [], '/pages/a/b'],
     ['a repeated query key keeps its first place', ['id', 'name|title', 'id|title'], '/pages/a/b?id=T&name=T'],
-    ['values unencoded, missing ones empty', ['q|text', 'none'], '/pages/a/b?q=a b&c&none='],
+    ['values encoded, missing ones empty', ['q|text', 'none'], '/pages/a/b?q=a%20b%26c%3Did%3D1&none='],
   ])('%s', (_name, params, url) => {
-    expect(buildLink({ url: '/pages/a/b', params }, { id: 5, title: 'T', text: 'a b&c' })).toBe(url)
+    expect(buildLink({ url: '/pages/a/b', params }, { id: 5, title: 'T', text: 'a b&c=id=1' })).toBe(url)
+  })
+
+  it('a value that looks like a query reaches the opened page whole, adding no key', () => {
+    const url = buildLink({ url: '/pages/a/b', params: ['id', 'q|text'] }, { id: 5, text: '科技&id=666#x?y%' })
+    expect(parseUrl(url).query).toEqual({ id: '5', q: '科技&id=666#x?y%' })
   })
 })
 

@@ -1,5 +1,6 @@
 // Pure rules of the table control: cell texts, sums, links, sort and selection.
 import { escapeText } from '@/components/safe-html/sanitize'
+import { routeUrl } from '@/platform/route-url'
 import { numberText } from '@/shared/values'
 
 export interface TableColumnFormat {
@@ -149,7 +150,7 @@ export function numTransform(n: number): string {
   return numberText(n)
 }
 
-/** The in-app route of a link cell; values go in as they are, unencoded. */
+/** The in-app route of a link cell; each value arrives whole, whatever it holds. */
 export function buildLink(link: TableColumnLink, row: TableRow): string {
   const pairs = new Map<string, string>()
   for (const param of Array.isArray(link.params) ? link.params : []) {
@@ -159,8 +160,7 @@ export function buildLink(link: TableColumnLink, row: TableRow): string {
     const rowKey = bar < 0 ? entry : entry.slice(bar + 1)
     pairs.set(queryKey, valueText(row?.[rowKey]))
   }
-  if (pairs.size === 0) return link.url
-  return link.url + '?' + [...pairs].map(([k, v]) => `${k}=${v}`).join('&')
+  return routeUrl(link.url, Object.fromEntries(pairs))
 }
 
 /** Arrows show for any column naming `sort` and `key`, once there are rows. */

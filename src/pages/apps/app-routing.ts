@@ -1,5 +1,7 @@
 // Where a tap on an app-centre entry leads. The server sends numbers as numbers
 // or as numeric text, so every test compares by value.
+import { routeUrl } from '@/platform/route-url'
+import { asText } from '@/shared/values'
 
 export interface AppEntry {
   name: string
@@ -36,7 +38,7 @@ export function routeForEntry(hasLogin: boolean, user: EntryUser, entry: AppEntr
   // An entry without a flow id is no workflow; only a present, non-zero id opens the flow list.
   const flowId = byValue(entry.flow_id)
   if (!Number.isNaN(flowId) && flowId !== 0) {
-    return { kind: 'open', url: '/pages/flow/flow?id=' + entry.flow_id + '&title=' + entry.name }
+    return { kind: 'open', url: routeUrl('/pages/flow/flow', { id: String(entry.flow_id), title: asText(entry.name) }) }
   }
   if (byValue(entry.appType) === ENTERPRISE_APP_TYPE) {
     return { kind: 'open', url: enterprise ? '/pages/companys/companys' : '/pages/companys/companycontacts' }

@@ -3,22 +3,19 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Apps from './apps.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { RequestClient, appRequestSetup } from '@/core/api-request'
+
+const api = useFakeApi()
 
 const entries = [
   { name: '项目申报', icon_url: '/i/1.svg', noticenum: 2, flow_id: 1, appType: 1 },
@@ -83,6 +80,29 @@ describe('app centre', () => {
     expect(wrapper.findAll('button.apps__entry')).toHaveLength(2)
     expect(wrapper.text()).not.toContain('暂无数据')
     expect(page.refreshing).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('opened signed out: the login page stands above the news home, with no stray page', async () => {
+    const store = useAppState()
+    store.hasLogin = false
+    store.loginToken = ''
+    // The real client, whose token rule opens the login page when nothing is stored.
+    const client = new RequestClient({ ...appRequestSetup(store), http: { request: vi.fn(), uploadFile: vi.fn() } })
+    api.get.mockImplementation((options) => client.get(options))
+    const { wrapper } = await open()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news', 'pages/users/login'])
+    wrapper.unmount()
+  })
+
+  it('shown signed out after the login page was left, goes back to the one news home', async () => {
+    api.get.mockImplementation(() => Promise.resolve({ statusCode: 200, data: { data: [] }, header: {} }))
+    const { wrapper, page } = await open()
+    useAppState().intoLogin()
+    await navigateBack()
+    runHooks(page, 'show')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news'])
     wrapper.unmount()
   })
 

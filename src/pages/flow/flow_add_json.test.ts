@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import FlowAddJson from './flow_add_json.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { runHooks, type PageInstance } from '@/platform/pages'
+import { parseUrl, runHooks, type PageInstance } from '@/platform/pages'
 import { $eventHub } from '@/core/event-hub'
 import { CHANGE_JSON_DATA, subFormUrl } from '@/components/dynamic-form/table-field'
 import { field, tableOption } from '@/components/dynamic-form/__fixtures__/fields'
@@ -24,13 +24,13 @@ const rows = [
   { no: 2, title: 'b', money: '2' },
 ]
 
-/** Opens the page with the query exactly as the form writes it. */
+/** Opens the page with the query the shell reads from the URL the form writes. */
 async function open(url: string) {
   const page = fakePage()
   const wrapper = mount(FlowAddJson, {
     global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: DatetimePickerStub } },
   })
-  runHooks(page, 'load', { field: url.slice(url.indexOf('field=') + 'field='.length) })
+  runHooks(page, 'load', parseUrl(url).query)
   await flushPromises()
   return { wrapper, page }
 }

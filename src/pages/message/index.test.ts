@@ -3,13 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
@@ -17,9 +10,13 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 
 import Message from './index.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { RequestClient, appRequestSetup } from '@/core/api-request'
+
+const api = useFakeApi()
 
 const notice = (id: number, read = true) => ({ id, data: { content: `通知${id}` }, created_at: '2024-06-01 10:00:00', read_at: read ? '2024-06-01 11:00:00' : null })
 const answer = (data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data, header: {} })
@@ -230,6 +227,29 @@ describe('system notices: rows', () => {
     expect(asked().at(-1)).toBe(reloads ? 'api/get_notice_list?page=1' : 'api/get_notice_list?page=2')
     expect(rows(wrapper)).toHaveLength(reloads ? 2 : 4)
     expect(ui.showToast.mock.calls.some((c) => c[0].title === '删除失败，请稍后重试')).toBe(!reloads)
+    wrapper.unmount()
+  })
+
+  it('opened signed out: the login page stands above the news home, with no stray page', async () => {
+    const store = useAppState()
+    store.hasLogin = false
+    store.loginToken = ''
+    // The real client, whose token rule opens the login page when nothing is stored.
+    const client = new RequestClient({ ...appRequestSetup(store), http: { request: vi.fn(), uploadFile: vi.fn() } })
+    api.get.mockImplementation((options) => client.get(options))
+    const { wrapper } = await open()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news', 'pages/users/login'])
+    wrapper.unmount()
+  })
+
+  it('shown signed out after the login page was left, goes back to the one news home', async () => {
+    api.get.mockImplementation(() => Promise.resolve({ statusCode: 200, data: { data: [] }, header: {} }))
+    const { wrapper, page } = await open()
+    useAppState().intoLogin()
+    await navigateBack()
+    runHooks(page, 'show')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news'])
     wrapper.unmount()
   })
 

@@ -1,4 +1,6 @@
 // Rules of the news home that do not need the screen.
+import { routeUrl } from '@/platform/route-url'
+import { asText } from '@/shared/values'
 import type { NewsArticle, NewsCategory } from '@/store/types'
 
 export const SWIPE_GUARD_MS = 1000
@@ -8,11 +10,13 @@ export function shouldAdopt(listArrays: NewsCategory[], loadTitleSuccesss: boole
   return listArrays.length > 1 && (listArrays[index]?.listData.length ?? 0) > 1 && loadTitleSuccesss
 }
 
-/** The article page's route; the title travels unencoded, as article links always have. */
+/** The article page's route; the address travels encoded, for the article page's own decode. */
 export function articleUrl(newsHost: string, article: Pick<NewsArticle, 'url' | 'title' | 'litpic'>): string {
-  const index = encodeURIComponent(newsHost + article.url)
-  const imgurl = newsHost + (article.litpic ?? '')
-  return `/pages/webpage/webpage_share?index=${index}&title=${article.title ?? ''}&imgurl=${imgurl}`
+  return routeUrl('/pages/webpage/webpage_share', {
+    index: encodeURIComponent(newsHost + article.url),
+    title: asText(article.title),
+    imgurl: newsHost + asText(article.litpic),
+  })
 }
 
 /** The banner caption: "2/3", a space, two no-break spaces, a space, the title. */

@@ -19,7 +19,8 @@ vi.mock('@/platform/system', async (original) => ({
 import News from './news.vue'
 import { acceptSwipe, articleUrl, bannerCaption, shouldAdopt } from './news-home'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateBack, reLaunch, runHooks } from '@/platform/pages'
+import { decodeAddress } from '@/platform/webview'
+import { configureShell, currentPage, navigateBack, parseUrl, reLaunch, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
 import type { NewsCategory } from '@/store/types'
@@ -73,11 +74,19 @@ describe('rules', () => {
     expect(shouldAdopt(list, ok)).toBe(expected)
   })
 
-  it('opens an article with the encoded address and the title and picture as they are', () => {
-    expect(articleUrl(host, article(5, { title: 'A&B' }))).toBe(
-      '/pages/webpage/webpage_share?index=http%3A%2F%2Fnews%2Fa%2F5.html&title=A&B&imgurl=http://news/p/5.jpg',
-    )
-    expect(articleUrl(host, article(5, { litpic: '' }))).toMatch(/&imgurl=http:\/\/news\/$/)
+  it.each(['A&B', '科技新闻&index=http%3A%2F%2Fevil.test%2F', '50% #1?'])(
+    'opens an article titled %j with the address encoded once and the title and picture whole',
+    (title) => {
+      const { path, query } = parseUrl(articleUrl(host, article(5, { title })))
+      expect(path).toBe('/pages/webpage/webpage_share')
+      expect(query).toEqual({ index: 'http%3A%2F%2Fnews%2Fa%2F5.html', title, imgurl: 'http://news/p/5.jpg' })
+      expect(parseUrl(articleUrl(host, article(5, { litpic: '' }))).query.imgurl).toBe('http://news/')
+    },
+  )
+
+  it('an article address with its own query reaches the article page whole, after its one decode', () => {
+    const { query } = parseUrl(articleUrl(host, article(5, { url: 'a/5.html?x=1&y=%E6' })))
+    expect(decodeAddress(query.index)).toBe('http://news/a/5.html?x=1&y=%E6')
   })
 
   it('banner caption and swipe guard', () => {

@@ -3,22 +3,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import SaveFile from './webpage_savefile.vue'
 import WebView from '@/platform/WebView.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { configureShell, currentPage, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const ok = (data: unknown = {}) => Promise.resolve({ statusCode: 200, data, header: {} })
 const SAVE_QUESTION = '是否收藏本文所含附件？收藏成功后可在(个人中心->附件管理)中查看！'
@@ -41,7 +37,9 @@ beforeEach(async () => {
   vi.clearAllMocks()
   configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
   await reLaunch('/pages/news/news')
-  await navigateTo('/pages/news/webpage_savefile?index=http%3A%2F%2Fnews%2Fa%3Fid%3D5&id=5&title=A%20B&file=f1,files/1.pdf')
+  await navigateTo(
+    routeUrl('/pages/news/webpage_savefile', { index: encodeURIComponent('http://news/a?id=5'), id: 5, title: 'A%20B', file: 'f1,files/1.pdf' }),
+  )
   useAppState().hasLogin = true
 })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aboutBranding, versionLine } from './about-branding'
+import { parseUrl } from '@/platform/route-url'
+import { decodeAddress } from '@/platform/webview'
+import { aboutBranding, siteRoute, versionLine } from './about-branding'
 
 const bureauHotline = { shown: '0571-1', dialled: '05711' }
 const makerHotline = { shown: '400-2', dialled: '4002' }
@@ -23,4 +25,14 @@ describe('about page branding', () => {
   it('version line', () => {
     expect(versionLine({ name: 'Lumora科技', version: '1.2.0' })).toBe('Lumora科技 v1.2.0')
   })
+
+  it.each(['http://bureau/', 'http://bureau/index.php?lang=zh&page=2#top', 'http://maker/a%20b.html'])(
+    'the site %s reaches the web page whole, after its one decode',
+    (site) => {
+      const { path, query } = parseUrl(siteRoute(site))
+      expect(path).toBe('/pages/webpage/webpage')
+      expect(query.title).toBe('')
+      expect(decodeAddress(query.index)).toBe(site)
+    },
+  )
 })

@@ -1,5 +1,6 @@
 // What the about page shows for each client: the branding follows the date gate,
 // the hotline and the site follow the client type alone.
+import { routeUrl } from '@/platform/route-url'
 
 export interface Hotline {
   /** The text offered in the action sheet. */
@@ -62,4 +63,9 @@ export function aboutBranding(input: BrandingInput): AboutBranding {
 /** The version line under the logo. */
 export function versionLine(appInfo: { name?: string; version?: string }): string {
   return (appInfo.name ?? '') + ' v' + (appInfo.version ?? '')
+}
+
+/** The official site in the plain web page; the address travels encoded, for that page's own decode. */
+export function siteRoute(site: string): string {
+  return routeUrl('/pages/webpage/webpage', { index: encodeURIComponent(site), title: '' })
 }

@@ -3,8 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({ ...(await original<object>()), RequestClient: class { post = api.post } }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
@@ -12,6 +10,9 @@ import ChangePassword from './change-password.vue'
 import { appConfig } from '@/core/pages.config'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const PHONE = '13800000001'
 const ok = (data: unknown = null) => Promise.resolve({ statusCode: 200, data: { data, message: '成功' }, header: {} })

@@ -3,13 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/api-request', () => ({
-  RequestClient: class {
-    get = api.get
-    post = api.post
-  },
-}))
 const share = vi.hoisted(() => ({ shareLink: vi.fn(), hideShareMenu: vi.fn(() => false) }))
 vi.mock('@/core/share-link', () => share)
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn(), showToast: vi.fn() }))
@@ -21,6 +14,9 @@ import { configureShell, currentPage, navigateTo, reLaunch, runHooks, startPullD
 import { setStorageSync } from '@/platform/storage'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const enclosure = (id: number) => ({ id, title: `收藏${id}`, filename: `附件${id}.pdf`, fileurl: `http://files/${id}.pdf`, created_at: '2024-06-01 10:00:00' })
 const answer = (rows: unknown[]) => Promise.resolve({ statusCode: 200, data: { data: { data: rows } }, header: {} })

@@ -3,8 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 
-const api = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/core/api-request', () => ({ RequestClient: class { get = api.get } }))
 const share = vi.hoisted(() => ({ shareLink: vi.fn(), hideShareMenu: vi.fn(() => false) }))
 vi.mock('@/core/share-link', () => share)
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
@@ -22,6 +20,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const NO_LOGIN = '/static/image/no_login_noarmal.png'
 const user = (role_id: number): LoginUser => ({ api_token: 'tok', id: 7, real_name: '张三', face: 'http://x/face.png', phone: '13800000000', role_id, iscompany: 1 })
@@ -85,6 +86,15 @@ describe('header', () => {
     net.type = 'none'
     const offline = await open()
     expect([offline.name(), offline.avatar(), offline.button().text()]).toEqual(['张三', NO_LOGIN, '退出账号'])
+  })
+
+  it.each([
+    ['a record', { first: '张' }],
+    ['a number', 42],
+    ['a list', ['张三']],
+  ])('signed in with a name that is %s: the name shows empty', async (_kind, realName) => {
+    signIn({ ...user(1), real_name: realName as unknown as string })
+    expect((await open()).name()).toBe('')
   })
 
   it.each([

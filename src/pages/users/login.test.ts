@@ -4,8 +4,6 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { Popup } from 'vant'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/core/api-request', async (original) => ({ ...(await original<object>()), RequestClient: class { post = api.post } }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 const http = vi.hoisted(() => ({ request: vi.fn() }))
@@ -17,6 +15,9 @@ import { appConfig } from '@/core/pages.config'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+
+const api = useFakeApi()
 
 const PHONE = '13800000001'
 const PHONE_ERROR = '手机号输入有误格式错误'
