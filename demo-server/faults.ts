@@ -77,9 +77,7 @@ export function reshape(kind: FaultKind, body: unknown): unknown {
     case 'text-numbers':
       return numbersAsText(body)
     case 'huge':
-      return isEnvelope(body) || !Array.isArray(body)
-        ? { ...(body as object), padding: 'x'.repeat(HUGE_BYTES) }
-        : [...body, ...Array.from({ length: 20000 }, () => ({ padding: 'x'.repeat(HUGE_BYTES / 20000) }))]
+      return Array.isArray(body) ? [...body, { padding: 'x'.repeat(HUGE_BYTES) }] : { ...(body as object), padding: 'x'.repeat(HUGE_BYTES) }
     default:
       return body
   }

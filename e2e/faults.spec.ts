@@ -22,19 +22,22 @@ interface Watch {
 
 async function prepare(page: Page, demo: Demo, account?: string): Promise<{ token?: string }> {
   await page.addInitScript((ms) => {
+    if (window !== window.top) return // article frames
     localStorage.setItem('lumora.testTimeout', String(ms))
     // Toasts come and go: keep every text shown, to know that the user was told.
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     new MutationObserver(() => {
       for (const el of Array.from(document.querySelectorAll(".van-toast"))) {
         const text = (el as HTMLElement).innerText.trim()
-        if (text && (el as HTMLElement).offsetParent !== null && seen.at(-1) !== text) seen.push(text)
+        if (text && el.getClientRects().length > 0 && seen.at(-1) !== text) seen.push(text)
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   }, TEST_TIMEOUT_MS)
   if (!account) return {}
   const user = (await (await demo.post('api/login', { phone: account, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+  await page.addInitScript((record) => {
+    if (window === window.top) localStorage.setItem('loginUser', JSON.stringify(record))
+  }, user)
   return { token: user.api_token as string }
 }
 
