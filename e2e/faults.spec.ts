@@ -8,7 +8,7 @@ import { test, expect } from './fixtures'
 import { endpoints, type Demo, type Endpoint } from './endpoints'
 import { faultKinds } from '../demo-server/faults'
 
-const TEST_TIMEOUT_MS = 1500
+const TEST_TIMEOUT_MS = 1000
 const faults = [...faultKinds, 'offline'] as const
 type Fault = (typeof faults)[number]
 
@@ -65,15 +65,26 @@ async function told(page: Page): Promise<boolean> {
   )
 }
 
+/** Resolves once a request to the path has ended one way or another (or after `ms`). */
+function callEnded(page: Page, path: string, ms: number): Promise<unknown> {
+  const matches = (r: import('@playwright/test').Request) => new URL(r.url()).pathname.endsWith('/' + path)
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: matches, timeout: ms }),
+    page.waitForEvent('requestfailed', { predicate: matches, timeout: ms }),
+  ]).catch(() => undefined)
+}
+
 async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint: Endpoint, fault: Fault) {
   const w = watch(page)
   await endpoint.setUp?.(demo)
   const { token } = await prepare(page, demo, endpoint.account)
   let acted = false
+  let ended: Promise<unknown> = Promise.resolve()
   if (endpoint.act) {
     await page.goto(endpoint.start ?? '/')
     await endpoint.ready?.(page, demo)
     await inject(page, demo, endpoint.path, fault)
+    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
     page.setDefaultTimeout(3000)
     try {
       await endpoint.act(page, demo)
@@ -87,12 +98,16 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
     await page.goto('/')
     await page.locator('.news-item').first().waitFor()
     await inject(page, demo, endpoint.path, fault)
+    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
     await page.evaluate((route) => (location.hash = '#' + route), endpoint.opens)
   } else {
     await inject(page, demo, endpoint.path, fault)
+    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
     await page.goto(endpoint.start ?? '/')
   }
-  await page.waitForTimeout(fault === 'hang' ? TEST_TIMEOUT_MS + 900 : 700)
+  await ended
+  // What the app does with the answer: a toast, a dialog, a retry.
+  await page.waitForTimeout(300)
 
   // No loading indicator left up.
   await expect(page.locator('.shell-loading')).toBeHidden({ timeout: 4000 })
