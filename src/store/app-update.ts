@@ -100,8 +100,7 @@ async function installResourcePackage(url: string, silent: boolean, runningVersi
   if (!result.ok) {
     console.warn(`[app-update] package discarded, check failed at step "${result.step}": ${result.reason}`)
     if (silent) return
-    const unreachable = result.step === 'manifest-download' || result.step === 'package-download'
-    toast(unreachable ? '更新包下载失败，请稍后重试' : '更新包校验未通过，已取消更新', TOAST_MS)
+    toast(result.step === 'package-download' ? '更新包下载失败，请稍后重试' : '更新包校验未通过，已取消更新', TOAST_MS)
     return
   }
   const path = registerLocalFile(new Blob([result.bytes as BlobPart]), url.split('/').pop() || 'update.wgt')
