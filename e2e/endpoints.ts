@@ -42,6 +42,24 @@ async function typeInto(page: Page, typed: Record<string, string>): Promise<void
   for (const [placeholder, value] of Object.entries(typed)) await page.getByPlaceholder(placeholder).fill(value)
 }
 
+/** Drags the slide check's handle to the end, as a finger would. */
+async function slideToEnd(page: Page): Promise<void> {
+  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
+  const box = (await handle.boundingBox())!
+  const bar = (await handle.locator('xpath=..').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  for (let x = box.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, box.y + box.height / 2)
+  await page.mouse.up()
+}
+
+async function smsCodeAsked(page: Page): Promise<void> {
+  await button(page, '短信登录').click()
+  await page.getByPlaceholder('输入手机号').fill('13800000002')
+  await button(page, '获取短信验证码').click()
+  await page.getByRole('slider', { name: '拖动滑块完成验证' }).waitFor()
+}
+
 const loginTyped = { 输入手机号或用户名: '13800000001', 请输入密码: 'demo123' }
 const newPassword = { 请输入新密码: 'newpass123' }
 
@@ -82,6 +100,28 @@ export const endpoints: Endpoint[] = [
       await typeInto(page, loginTyped)
       await button(page, '登录').click()
     },
+  },
+  {
+    path: 'api/sendsms',
+    via: 'SMS login asking for a code after the slide check',
+    start: '/#/pages/users/login',
+    ready: smsCodeAsked,
+    typed: { 输入手机号: '13800000002' },
+    act: slideToEnd,
+  },
+  {
+    path: 'api/smslogin',
+    via: 'SMS login with its code',
+    start: '/#/pages/users/login',
+    ready: async (page, demo) => {
+      await smsCodeAsked(page)
+      await slideToEnd(page)
+      const code = page.getByPlaceholder('请输入验证码')
+      await code.waitFor()
+      await code.fill(((await demo.state()) as { smsCodes: Record<string, string> }).smsCodes['13800000002'])
+    },
+    typed: { 输入手机号: '13800000002' },
+    act: (page) => button(page, '登录').click(),
   },
   {
     path: 'api/sendsms',
