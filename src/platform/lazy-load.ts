@@ -13,12 +13,6 @@ export function restoreFailedStylesheets(): void {
   }
 }
 
-/** Whether a failure is code that did not arrive (rather than code that broke). */
-export function isLoadFailure(e: unknown): boolean {
-  const message = (e as Error | null)?.message ?? ''
-  return /dynamically imported module|Unable to preload|Importing a module script failed|error loading dynamically/i.test(message)
-}
-
 /** Runs a loader; each later call after a failure first restores what failed with it. */
 export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
   let failed = false
