@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { ICON_PATHS } from './src/platform/icon-paths.ts'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 
@@ -30,6 +31,20 @@ function staticAssets(): Plugin {
   }
 }
 
+// The first screen in index.html draws its title-bar icons with the app's own outlines.
+function bootIcons(): Plugin {
+  return {
+    name: 'lumora-boot-icons',
+    transformIndexHtml(html) {
+      return html.replace(/<!--boot-icon ([\w-]+) (\w+)-->/g, (_, name: string, size: string) => {
+        const d = ICON_PATHS[name]
+        if (!d) throw new Error(`no icon outline named ${name}`)
+        return `<svg viewBox="0 0 1024 1024" width="${size}" height="${size}" fill="currentColor"><path d="${d}"/></svg>`
+      })
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
@@ -38,8 +53,13 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: String(major * 100 + minor * 10 + patch),
+    // The app is written with the Composition API only.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every browser the app targets preloads modules by itself.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

@@ -1,12 +1,15 @@
 // The platform API stand-in: "api/<name>" answers in the {code, message, data} envelope.
 import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
+import { flowRoute } from './flows.ts'
 import { BodyTooLarge, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, type UploadedPart } from './http-util.ts'
 import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
 
 export interface ApiContext {
   state: DemoState
   fields: Record<string, string>
+  /** The query as sent, for keys that repeat. */
+  query?: URLSearchParams
   files: UploadedPart[]
   origin: string
   user?: DemoUser
@@ -321,7 +324,7 @@ const routes: Record<string, Route> = {
 }
 
 export function apiRoute(name: string): Route | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : flowRoute(name)
 }
 
 export function envelope(result: ApiResult) {

@@ -174,7 +174,7 @@ async function handleApi(state: DemoState, name: string, url: URL, req: Incoming
   }
   let result
   try {
-    result = route.handle({ state, fields, files, origin: originOf(req), user, token, print })
+    result = route.handle({ state, fields, query: url.searchParams, files, origin: originOf(req), user, token, print })
   } catch (e) {
     if (e instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, message: '上传内容过大', data: null })
     // A malformed percent-escape in a value is the request's fault.

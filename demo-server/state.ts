@@ -1,5 +1,6 @@
 // The demo server's memory. reset() brings everything back to the seed.
 import { randomBytes } from 'node:crypto'
+import { FlowStore } from './flows.ts'
 import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type EnclosureSeed, type NoticeSeed } from './data.ts'
 
 export type UpdateMode = 'latest' | 'apk' | 'apk-nolog' | 'wgt' | 'wgt-unsigned' | 'tampered' | '404'
@@ -54,6 +55,7 @@ export class DemoState {
   uploadSeq = 0
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
+  flows = new FlowStore()
   log: LogEntry[] = []
 
   constructor() {
@@ -74,6 +76,7 @@ export class DemoState {
     this.uploadSeq = 0
     this.updateMode = 'latest'
     this.faults = []
+    this.flows = new FlowStore()
     this.log = []
   }
 
@@ -126,6 +129,7 @@ export class DemoState {
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
+      flows: this.flows.snapshot(),
     }
   }
 }

@@ -26,7 +26,8 @@ test.describe('articles and sharing', () => {
     let address = ''
     await page.route('**/bureau/content.php*', async (route) => {
       const answer = await (await route.fetch()).json()
-      if (answer.list[0]) {
+      // Only the first category's first article, so that the address is the one the first list shows.
+      if (answer.list[0] && /typeid=1&page=1\b/.test(route.request().url())) {
         answer.list[0].title = title
         address = new URL(answer.list[0].url, route.request().url()).href
       }

@@ -85,6 +85,20 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
   })
 
+  test('a 401 to the login page\'s own call opens no login page over it, and what was typed stays', async ({ page, demo }) => {
+    void demo
+    await page.route('**/api/login', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }))
+    await page.goto('/#/pages/users/login')
+    await page.getByPlaceholder('输入手机号或用户名').fill('13800000001')
+    await page.getByPlaceholder('请输入密码').fill('demo123')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(2)
+    await page.waitForTimeout(300)
+    await expect(page.locator('.page-host')).toHaveCount(2)
+    await expect(page.getByPlaceholder('输入手机号或用户名')).toHaveValue('13800000001')
+  })
+
   test('password change with an SMS code, then the new password signs in', async ({ page, demo }) => {
     const res = await demo.post('api/login', { phone: '13800000003', password: 'demo123' })
     const user = (await res.json()).data

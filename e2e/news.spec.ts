@@ -26,7 +26,6 @@ test.describe('news home', () => {
   })
 
   test('scrolling to the bottom loads pages until "没有更多数据了"', async ({ page, demo }) => {
-    void demo
     await page.goto('/')
     const list = page.locator('.news__list').first()
     const items = list.locator('.news-item')
@@ -41,6 +40,9 @@ test.describe('news home', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list.locator('.news__footer')).toHaveText('没有更多数据了')
     await expect(items).toHaveCount(30)
+    // Every later page of the first category was asked for exactly once, however often the end was reached.
+    const pages = (await demo.log()).map((e) => /content\.php\?ajax&typeid=1&page=(\d+)/.exec(e.path)?.[1]).filter((p) => p && p !== '1')
+    expect(pages).toEqual(['2', '3', '4'])
   })
 
   test('a tab tap shows that category; a category without articles shows no list', async ({ page, demo }) => {

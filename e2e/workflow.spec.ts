@@ -113,4 +113,17 @@ test.describe('workflow building blocks', () => {
     await expect(doc.getByRole('button', { name: '打开文件scan' })).toBeVisible()
     await expect(doc.getByText('1/1')).toBeVisible()
   })
+
+  test('a failed upload takes the picture off again and says why', async ({ page, demo }) => {
+    const user = (await (await demo.post('api/login', { phone: '13800000001', password: 'demo123' })).json()).data
+    await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+    await demo.fault('api/upFiles', '500', 1)
+    await page.goto('/#/pages/flow/flow_add_json?field=' + encodeURIComponent(JSON.stringify({ field: attachmentField })))
+    const photos = top(page).locator('[data-field="photo"]')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: '添加图片' }).click()])
+    await chooser.setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: PNG }])
+    await expect(page.getByText('上传失败：服务器内部错误')).toBeVisible()
+    await expect(photos.locator('.df-thumb img')).toHaveCount(0)
+    await expect(photos.getByText('0/8')).toBeVisible()
+  })
 })

@@ -10,13 +10,14 @@ const http = { request: vi.fn(), uploadFile: vi.fn() }
 const ok = (data: unknown = { data: 1 }, statusCode = 200) => Promise.resolve({ statusCode, data, header: {} })
 const routes = () => getCurrentPages().map((p) => p.route)
 
-/** A client on the app's own collaborators, sending through the fake HTTP layer. */
-const client = () => new RequestClient({ ...appRequestSetup(useAppState()), http })
+const aborts = vi.fn()
+/** A client on the app's own collaborators, sending through the fake HTTP layer; aborts are counted. */
+const client = () => new RequestClient({ ...appRequestSetup(useAppState()), http, onAbort: aborts })
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   localStorage.clear()
-  document.body.innerHTML = ''
+  aborts.mockReset()
   // The store's own count calls go past the client, to the network; none answers here.
   vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
   http.request.mockReset()
@@ -168,11 +169,11 @@ describe('outcomes', () => {
     expect(routes()).toEqual(['pages/news/news', 'pages/users/login'])
   })
 
-  it('an abort shows the network toast and rejects with the network text', async () => {
+  it('an abort tells the user and rejects with the network text', async () => {
     signIn()
     http.request.mockReturnValue(Promise.reject({ errMsg: 'request:fail abort' }))
     await expect(client().get({ url: 'api/a' })).rejects.toBe('请求失败，网络错误')
-    expect(document.querySelector('.shell-toast')?.textContent).toContain('网络连接异常，请检查网络配置！')
+    expect(aborts).toHaveBeenCalledTimes(1)
   })
 
   it('in a browser, a fetch that fails (refused, reset, offline) is that abort', async () => {
@@ -180,15 +181,20 @@ describe('outcomes', () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
     const api = new RequestClient(appRequestSetup(useAppState()))
     await expect(api.get({ url: 'api/a' })).rejects.toBe('请求失败，网络错误')
-    expect(document.querySelector('.shell-toast')?.textContent).toContain('网络连接异常，请检查网络配置！')
-  })
+    // The toast's code loads on first use.
+    await vi.waitFor(() => {
+      const toasts = [...document.querySelectorAll('.shell-toast')]
+      expect(toasts.at(-1)?.textContent).toContain('网络连接异常，请检查网络配置！')
+      expect(toasts.at(-1)?.classList).toContain('van-toast--bottom')
+    }, { timeout: 15_000 })
+  }, 30_000)
 
   it('another transport failure rejects with the failure object, no toast', async () => {
     signIn()
     const failure = { errMsg: 'request:fail timeout' }
     http.request.mockReturnValue(Promise.reject(failure))
     await expect(client().get({ url: 'api/a' })).rejects.toBe(failure)
-    expect(document.querySelector('.shell-toast')).toBeNull()
+    expect(aborts).not.toHaveBeenCalled()
   })
 
   it('uploads go through the same rules without a content type of their own', async () => {

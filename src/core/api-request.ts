@@ -7,6 +7,7 @@ import {
 } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { openLoginPage, readStoredSignIn, tokenOf, type AppState } from '@/store/app-state'
+import { ABORT_TOAST, LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
 
 export type ContentTypeName = 'form' | 'json' | 'file'
 
@@ -19,10 +20,7 @@ export const CONTENT_TYPES: Record<ContentTypeName, string> = {
 const SHARED_HEADER: Record<string, string> = { Accept: 'application/json' }
 const CONTENT_TYPE_KEYS = ['content-type', 'content-Type', 'Content-Type', 'contentType', 'ContentType']
 
-export const LOST_LOGIN = 'lost login'
-export const NETWORK_ERROR = '请求失败，网络错误'
-export const NO_SIGN_IN = '获取登录信息失败'
-const ABORT_TOAST = '网络连接异常，请检查网络配置！'
+export { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN }
 
 export interface RequestOptions {
   url: string

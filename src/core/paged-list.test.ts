@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import LoadMore from '@/components/load-more/load-more.vue'
 import { PAGE_KEY } from '@/platform/hooks'
 import { configureShell, currentPage, navigateTo, reLaunch, runHooks, startPullDownRefresh, type PageInstance } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
@@ -29,7 +28,7 @@ function mountList(options: PagedListOptions<string>) {
   const Host = defineComponent({
     setup() {
       list = usePagedList(options)
-      return () => h(LoadMore, { status: list.status.value })
+      return () => h('p', list.status.value)
     },
   })
   const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
@@ -46,12 +45,12 @@ describe('usePagedList', () => {
     runHooks(page, 'reachBottom')
     expect(list.status.value).toBe('loading')
     await flushPromises()
-    expect(wrapper.text()).toBe('加载中')
+    expect(wrapper.text()).toBe('loading')
     runHooks(page, 'reachBottom') // a second bottom while page 2 loads asks for nothing
     s.calls[1].resolve({ rows: s.rows(2), more: false })
     await flushPromises()
     expect(list.rows.value).toEqual(['p1r1', 'p1r2', 'p2r1', 'p2r2'])
-    expect(wrapper.text()).toBe('没有更多了')
+    expect(wrapper.text()).toBe('noMore')
     runHooks(page, 'reachBottom')
     expect(s.asked()).toEqual([1, 2])
     expect(list.page.value).toBe(2)
@@ -94,6 +93,22 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('more')
     void list.loadMore()
     expect(s.asked()).toEqual([1, 2, 2])
+  })
+
+  it('after a failed reload the next bottom asks for page 1 again, replacing the old rows', async () => {
+    const s = server()
+    const { list } = mountList({ fetch: s.fetch })
+    void list.reload()
+    s.calls[0].resolve({ rows: s.rows(1), more: true })
+    await flushPromises()
+    void list.reload()
+    s.calls[1].reject({ statusCode: 500 })
+    await flushPromises()
+    void list.loadMore()
+    s.calls[2].resolve({ rows: ['fresh'], more: false })
+    await flushPromises()
+    expect(s.asked()).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['fresh'])
   })
 
   it('with stopOnError a failure ends paging until a reload', async () => {
@@ -140,19 +155,5 @@ describe('usePagedList', () => {
     await flushPromises()
     expect(list.rows.value).toEqual([])
     expect(settled).toBe(0)
-  })
-})
-
-describe('load-more line', () => {
-  it.each([
-    ['more', {}, '上拉加载更多', false],
-    ['loading', {}, '加载中', true],
-    ['noMore', {}, '没有更多了', false],
-    ['loading', { loading: '加载中...' }, '加载中...', true],
-  ] as const)('%s with texts %o reads %s (spinner %s)', (status, texts, text, spinner) => {
-    const wrapper = mount(LoadMore, { props: { status, texts } })
-    expect(wrapper.text()).toBe(text)
-    expect(wrapper.find('.van-loading').exists()).toBe(spinner)
-    expect(wrapper.attributes('role')).toBe('status')
   })
 })

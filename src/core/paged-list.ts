@@ -25,7 +25,7 @@ export interface PagedListOptions<Row> {
   onError?(error: unknown, page: number): void
   /** Called after every load that was not overtaken, success or failure (hide an indicator here). */
   onSettled?(): void
-  /** A failure ends paging until the next reload (else the next load-more asks for the same page again). */
+  /** A failure ends paging until the next reload (else the next load-more asks for the failed page again). */
   stopOnError?: boolean
 }
 
@@ -72,6 +72,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       options.onPage?.(result, number)
     } catch (e) {
       if (mine !== ticket) return
+      // The failed page is the one to ask for again, a failed reload included.
+      next = number
       status.value = options.stopOnError ? 'noMore' : 'more'
       options.onError?.(e, number)
     }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 
@@ -27,6 +27,8 @@ const run = (list: (() => void)[]) => list.forEach((fn) => fn())
 const routes = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(async () => {
+  // Fake clocks that still run, so that one test's launch timers end with it.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   setActivePinia(createPinia())
   localStorage.clear()
   for (const list of Object.values(hooks)) list.length = 0
@@ -36,6 +38,11 @@ beforeEach(async () => {
   update.runAppUpdate.mockClear()
   configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
   await reLaunch('/pages/news/news')
+})
+
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
 })
 
 /** The shell's order at a cold start: launch, then show. */
@@ -75,10 +82,20 @@ describe('cold start', () => {
     expect([store.hasLogin, store.loginToken]).toEqual([true, 'tok'])
   })
 
+  it.each(['"str"', '42', '[]', '{}', '{"id":7}', '{"id":7,"api_token":7,"real_name":{"a":1}}'])(
+    'a stored sign-in %s that is not a record with a text token: signed out at launch and show',
+    async (stored) => {
+      localStorage.setItem('loginUser', stored)
+      const { store, login, afterShow } = await coldStart()
+      expect(login).not.toHaveBeenCalled()
+      expect(afterShow).toEqual({ hasLogin: false, loginToken: '' })
+      expect(store.userInfo).toEqual({})
+    },
+  )
+
   it('locks portrait, checks for updates silently, then picks the news site before asking it', async () => {
     const { store } = await coldStart()
     expect(runtime.lockOrientation).toHaveBeenCalledWith('portrait-primary')
-    expect(update.runAppUpdate).toHaveBeenCalledWith('launch', expect.anything())
     expect(store.newsHost).not.toBe('')
     expect(http.request.mock.calls[0][0].url).toBe(store.newsHost + 'typename.php')
   })
@@ -91,7 +108,29 @@ describe('cold start', () => {
     localStorage.setItem('loginUser', JSON.stringify({ id: 7, api_token: 'tok' }))
     const { store, login } = await coldStart()
     expect(login).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(update.runAppUpdate).toHaveBeenCalled()
     expect(http.request.mock.calls.some((c) => c[0].url === store.newsHost + 'typename.php')).toBe(true)
+  })
+
+  describe('the launch update check waits for the first screen', () => {
+    it('runs once the first articles are up, not before', async () => {
+      const { store } = await coldStart()
+      expect(update.runAppUpdate).not.toHaveBeenCalled()
+      store.listArrays = [{ listData: [{ id: 1 }] } as unknown as (typeof store.listArrays)[number]]
+      await flush()
+      expect(update.runAppUpdate).toHaveBeenCalledTimes(1)
+      expect(update.runAppUpdate).toHaveBeenCalledWith('launch', expect.anything())
+    })
+
+    it('runs after 2 s when no article comes', async () => {
+      const store = useAppState()
+      registerAppHooks(store)
+      run(hooks.launch)
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(update.runAppUpdate).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      expect(update.runAppUpdate).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -6,6 +6,7 @@ import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
+import { preloadToast } from '@/platform/ui'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
 import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
@@ -35,6 +36,32 @@ function step(name: string, run: () => void): void {
   }
 }
 
+const FIRST_SCREEN_WAIT_MS = 2000
+
+/** Settles once the preload has put the first articles up, or after 2 s, whichever comes first. */
+export function afterFirstScreen(store: AppState): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false
+    let stop: (() => void) | undefined
+    const done = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      stop?.()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS)
+    stop = watch(() => store.listArrays.some((c) => c.listData.length > 0), (shown) => shown && done(), { immediate: true })
+    if (settled) stop()
+  })
+}
+
+/** Runs once the main thread has nothing else to do (or soon, where the browser cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
 export function registerAppHooks(store: AppState): void {
   onLaunch(() => {
     step('orientation', () => lockOrientation('portrait-primary'))
@@ -49,7 +76,13 @@ export function registerAppHooks(store: AppState): void {
         )
       }
     })
-    step('update', () => void store.appUpdate('launch').catch((e) => console.error('[App] update check failed', e)))
+    // The check and its download wait until the first articles are up (2 s at most): no user can tell, and the first
+    // screen does not share the network and the main thread with it.
+    step('update', () => {
+      void afterFirstScreen(store)
+        .then(() => store.appUpdate('launch'))
+        .catch((e) => console.error('[App] update check failed', e))
+    })
     // The news site is chosen before the categories are asked of it.
     step('news', () => {
       store.checkClientType()
@@ -84,6 +117,7 @@ export function startApp(pageModules: PageModules, selector = '#app'): { pinia: 
   app.mount(selector)
 
   runAppHooks('launch')
+  void afterFirstScreen(store).then(() => whenIdle(preloadToast))
   runAppHooks('show')
   void reLaunch('/' + appConfig.entry).then(() => {
     if (!linked) return

@@ -1,13 +1,21 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
 import { createApp, h, ref, type VNodeChild } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
 
-// Dialogs and sheets load with their first use, not with the first screen. Offline they
-// may not arrive: the user is told, the question counts as cancelled, and the next tap tries again.
+// Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | undefined
+const fetchToast = retryingLoader(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= fetchToast().then(([m]) => {
+    m.allowMultipleToast(true)
+    return m
+  })
+  return toastModule
+}
+// Offline a dialog or sheet may not arrive: the user is told, the question counts as
+// cancelled, and the next tap tries again.
 const loadDialog = retryingLoader(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
 const loadActionSheet = retryingLoader(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
@@ -23,7 +31,10 @@ async function loadOrTell<T>(load: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-allowMultipleToast(true)
+/** Fetches the toast's code while nothing else is going on, so the first toast shows without a wait. */
+export function preloadToast(): void {
+  void loadToast().catch(() => (toastModule = undefined))
+}
 
 /** The shell's default time for a toast whose duration is not given. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -35,10 +46,14 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Each show takes a ticket: a toast or indicator closed (or replaced) before its code arrived never appears.
+let toastTicket = 0
 let lastToast: ToastWrapperInstance | undefined
 
 export function showToast(options: ToastOptions): void {
   lastToast?.close()
+  lastToast = undefined
+  const ticket = ++toastTicket
   const icon = options.icon ?? 'none'
   const common = {
     message: options.title,
@@ -46,33 +61,56 @@ export function showToast(options: ToastOptions): void {
     duration: options.duration ?? DEFAULT_TOAST_DURATION,
     className: 'shell-toast',
   } as const
-  lastToast =
-    icon === 'none'
-      ? vantToast({ ...common, type: 'text' })
-      : icon === 'loading'
-        ? showLoadingToast({ ...common })
-        : vantToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+  loadToast().then(
+    (m) => {
+      if (ticket !== toastTicket) return
+      lastToast =
+        icon === 'none'
+          ? m.showToast({ ...common, type: 'text' })
+          : icon === 'loading'
+            ? m.showLoadingToast({ ...common })
+            : m.showToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+    },
+    (e) => {
+      toastModule = undefined
+      console.error('[shell] toast could not load', e)
+    },
+  )
 }
 
 export function hideToast(): void {
+  toastTicket++
   lastToast?.close()
   lastToast = undefined
 }
 
+let loadingTicket = 0
 let loading: ToastWrapperInstance | undefined
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
-  loading = showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: options.mask ?? false,
-    duration: 0,
-    className: 'shell-loading',
-  })
+  loading = undefined
+  const ticket = ++loadingTicket
+  loadToast().then(
+    (m) => {
+      if (ticket !== loadingTicket) return
+      loading = m.showLoadingToast({
+        message: options.title ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+        className: 'shell-loading',
+      })
+    },
+    (e) => {
+      toastModule = undefined
+      console.error('[shell] loading indicator could not load', e)
+    },
+  )
 }
 
-/** Hiding a loading indicator that is not up is harmless. */
+/** Hiding a loading indicator that is not up (or not shown yet) is harmless. */
 export function hideLoading(): void {
+  loadingTicket++
   loading?.close()
   loading = undefined
 }

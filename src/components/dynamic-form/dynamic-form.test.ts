@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import DynamicForm from './dynamic-form.vue'
+import type { DynamicFormExpose } from './types'
 import { Picker } from 'vant'
 import ZTable from '@/components/z-table/z-table.vue'
 import { $eventHub } from '@/core/event-hub'
@@ -7,7 +10,7 @@ import { FormChecker } from '@/core/form-checker'
 import { CHANGE_JSON_DATA, readSubFormQuery } from './table-field'
 import { parseUrl } from '@/platform/route-url'
 import { OPTIONS, everyType, field, tableOption } from './__fixtures__/fields'
-import { API_HOST, REAL_NAME, block, mountForm, pickerShow, signIn, values, type FormWrapper } from './__fixtures__/harness'
+import { API_HOST, DatetimePickerStub, REAL_NAME, block, mountForm, pickerShow, signIn, values, type FormWrapper } from './__fixtures__/harness'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
 
 const api = useFakeApi()
@@ -80,7 +83,8 @@ describe('set-up', () => {
       fields: [field('text'), field('number'), field('loginuser'), field('checkbox', { option: OPTIONS })],
       dataValues: { f_text: 'hi', f_number: 0, f_loginuser: '别人', f_checkbox: ['a', 'b'] },
     })
-    expect(values(form)).toEqual({ f_text: 'hi', f_number: '', f_loginuser: REAL_NAME, f_checkbox: ['a', 'b'] })
+    expect(values(form)).toEqual({ f_text: 'hi', f_number: 0, f_loginuser: REAL_NAME, f_checkbox: ['a', 'b'] })
+    expect(block(form, 'f_number').find('input').element.value).toBe('0')
   })
 
   it('sets up once, when the fields first arrive; later lists only pass on error marks', async () => {
@@ -292,22 +296,42 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['a rejected upload', () => api.upload.mockRejectedValue({ statusCode: 500, data: { message: 'boom' } })],
-    ['a lost sign-in', () => api.upload.mockRejectedValue('lost login')],
-    ['an answer without a list', () => api.upload.mockResolvedValue({ statusCode: 200, data: { message: 'ok' } })],
-    ['an answer with an unsafe path', () => api.upload.mockResolvedValue(answer({ fileName: 'a.png', fileExt: 'png', filePath: 'u/a,1.png' }))],
-  ])('after %s the picture stays shown and the value gains nothing', async (_label, arrange) => {
+    ['a rejected upload', () => api.upload.mockRejectedValue({ statusCode: 500, data: { message: 'boom' } }), '上传失败：boom'],
+    ['a 500 without message', () => api.upload.mockRejectedValue({ statusCode: 500, data: {} }), '上传失败：服务器返回错误'],
+    ['a lost sign-in', () => api.upload.mockRejectedValue('lost login'), null],
+    ['an answer without a list', () => api.upload.mockResolvedValue({ statusCode: 200, data: { message: 'ok' } }), '上传失败：服务器未返回文件'],
+    [
+      'an answer with an unsafe path',
+      () => api.upload.mockResolvedValue(answer({ fileName: 'a.png', fileExt: 'png', filePath: 'u/a,1.png' })),
+      '上传失败：服务器返回的文件路径无效',
+    ],
+  ])('after %s the picture is taken off, the toast says why, and the value gains nothing', async (_label, arrange, toast) => {
     arrange()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
     picker.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p1'] })
+    const form = mountWith({ fields: [field('image_multiple')], dataValues: { f_image_multiple: 'a,x/1.png' } })
+    await block(form, 'f_image_multiple').find('button.df-add-image').trigger('click')
+    await flushPromises()
+    expect(block(form, 'f_image_multiple').findAll('.df-thumb img').map((i) => i.attributes('src'))).toEqual([API_HOST + 'storage/x/1.png'])
+    expect(values(form).f_image_multiple).toBe('a,x/1.png')
+    if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, position: 'bottom', icon: 'none' })
+    else expect(ui.showToast).not.toHaveBeenCalled()
+    expect(errors.mock.calls.length + warnings.mock.calls.length).toBe(1)
+  })
+
+  it('keeps the pictures of one upload that came back well and takes off the one that did not', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    picker.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p1', 'blob:p2', 'blob:p3'] })
+    api.upload.mockResolvedValue(
+      answer({ fileName: 'a.png', fileExt: 'png', filePath: 'u/a.png' }, { fileName: 'b.png', fileExt: 'png', filePath: 'u/b|.png' }),
+    )
     const form = mountWith({ fields: [field('image_multiple')] })
     await block(form, 'f_image_multiple').find('button.df-add-image').trigger('click')
     await flushPromises()
-    expect(block(form, 'f_image_multiple').findAll('.df-thumb img')).toHaveLength(1)
-    expect(values(form).f_image_multiple).toBe('')
-    expect(ui.showToast).not.toHaveBeenCalled()
-    expect(errors.mock.calls.length + warnings.mock.calls.length).toBe(1)
+    expect(block(form, 'f_image_multiple').findAll('.df-thumb img').map((i) => i.attributes('src'))).toEqual(['blob:p1'])
+    expect(values(form).f_image_multiple).toBe('a,u/a.png')
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 
   it('changes nothing when the chooser is cancelled', async () => {
@@ -567,6 +591,20 @@ describe('formSubmit', () => {
     expect(form.emitted('submitForm')).toHaveLength(1)
   })
 
+  it('a page with one form per tab finds a tab\'s form through its ref by formIndex', async () => {
+    const forms = ref<DynamicFormExpose[]>([])
+    const Page = defineComponent({
+      setup: () => () =>
+        [0, 1].map((i) =>
+          h(DynamicForm, { key: i, ref_for: true, ref: forms as never, formIndex: i, fields: [field('text', { field: 'k' + i })] }),
+        ),
+    })
+    wrapper = mount(Page, { global: { stubs: { DatetimePicker: DatetimePickerStub } } }) as unknown as FormWrapper
+    const second = forms.value.find((f) => f.formIndex === 1)!
+    expect(Object.keys(second.sendData)).toEqual(['k1'])
+    expect(second.formSubmit()).toBe(true)
+  })
+
   it('draws its "提交" button only when it submits itself', () => {
     expect(mountWith({ fields: [field('text')] }).find('button.df-submit').exists()).toBe(false)
   })
@@ -593,9 +631,11 @@ describe('formSubmit', () => {
 
   it.each([
     ['an answer', { statusCode: 422, data: { message: '已审核' } }, '已审核'],
+    ['a 500 without message', { statusCode: 500, data: {} }, '服务器返回错误'],
+    ['a 404 without message', { statusCode: 404, data: '' }, '请求失败，请稍后重试'],
+    ['an aborted transfer', '请求失败，网络错误', '网络连接异常，请检查网络配置！'],
     ['a lost sign-in', 'lost login', null],
-    ['an aborted transfer', '请求失败，网络错误', null],
-  ])('shows only the message of a rejection with %s, and emits nothing', async (_label, rejection, message) => {
+  ])('tells the failure of a rejection with %s, and emits nothing', async (_label, rejection, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.post.mockRejectedValue(rejection)
     const form = mountWith({ fields: [field('text')], submitServer: true, url: 'api/x' })
@@ -615,19 +655,40 @@ describe('formSubmit', () => {
     expect(block(form, 'f_textarea').classes()).toContain('df-field--error')
   })
 
-  it('posts once per confirmation, and its pending hand-overs end with the form', async () => {
+  it('a second tap while the decision is posted, or in the 1000 ms after, posts nothing; the hand-over ends with the form', async () => {
     vi.useFakeTimers()
-    api.post.mockResolvedValue({ statusCode: 200, data: { message: 'ok' } })
+    let answerPost: (v: unknown) => void = () => {}
+    api.post.mockReturnValue(new Promise((resolve) => (answerPost = resolve)))
     const form = mountWith({ fields: [field('text')], submitServer: true, url: 'api/x' })
-    submit(form)
+    await form.find('button.df-submit').trigger('click')
+    await flushPromises()
+    await form.find('button.df-submit').trigger('click')
+    answerPost({ statusCode: 200, data: { message: 'ok' } })
     await flushPromises()
     vi.advanceTimersByTime(500)
-    submit(form)
+    await form.find('button.df-submit').trigger('click')
     await flushPromises()
-    expect(api.post).toHaveBeenCalledTimes(2)
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(api.post).toHaveBeenCalledTimes(1)
     form.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a failed post', () => api.post.mockRejectedValueOnce({ statusCode: 422, data: { message: '已审核' } }), 2],
+    ['a cancelled question', () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true }), 1],
+  ])('after %s the next tap asks again', async (_label, arrange, posts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.post.mockResolvedValue({ statusCode: 200, data: {} })
+    arrange()
+    const form = mountWith({ fields: [field('text')], submitServer: true, url: 'api/x' })
+    await form.find('button.df-submit').trigger('click')
+    await flushPromises()
+    await form.find('button.df-submit').trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
+    expect(api.post).toHaveBeenCalledTimes(posts)
   })
 
   it('sends nothing when the question is cancelled', async () => {

@@ -18,15 +18,29 @@ describe('starting values', () => {
     ['no values at all', {}, 'text', ''],
     ['only other keys', { other: 'x' }, 'text', ''],
     ['a kept text', { f_text: ' kept ' }, 'text', ' kept '],
-    ['0', { f_text: 0 }, 'text', ''],
-    ['false', { f_text: false }, 'text', ''],
+    ['0 in a text field', { f_text: 0 }, 'text', 0],
+    ['0 in a number field', { f_number: 0 }, 'number', 0],
+    ['false in a text field', { f_text: false }, 'text', ''],
     ['null', { f_text: null }, 'text', ''],
+    ['undefined', { f_text: undefined, other: 1 }, 'text', ''],
+    ['0 in a date field', { f_date: 0 }, 'date', ''],
     ['a list', { f_checkbox: ['a'] }, 'checkbox', ['a']],
     ['a json field without value', { other: 1 }, 'json', []],
     ['a json field given its rows', { f_json: [{ a: 1 }] }, 'json', [{ a: 1 }]],
     ['a json field given its rows as JSON text', { f_json: '[{"a":1}]' }, 'json', [{ a: 1 }]],
   ])('%s', (_label, dataValues, type, expected) => {
     expect(startingValue(field(type), dataValues)).toEqual(expected)
+  })
+
+  const choices = (...values: unknown[]) => values.map((value) => ({ name: String(value), value }))
+  it.each([
+    ['a radio holding 0 among its options', 'radio', choices(0, 1), 0, 0],
+    ['a select holding "0" given 0', 'select', choices('0', '1'), 0, 0],
+    ['a radio holding false among its options', 'radio', choices(true, false), false, false],
+    ['a select without 0 among its options', 'select', choices(1, 2), 0, ''],
+    ['a checkbox without false among its options', 'checkbox', choices('a'), false, ''],
+  ])('%s', (_label, type, option, given, expected) => {
+    expect(startingValue(field(type, { option }), { ['f_' + type]: given })).toEqual(expected)
   })
 })
 

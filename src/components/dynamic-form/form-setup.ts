@@ -62,13 +62,28 @@ function asRowList(value: unknown): unknown[] | undefined {
   }
 }
 
-/** The value a field starts with, before the type-specific steps. */
+const TEXT_TYPES = ['text', 'number', 'textarea']
+const CHOICE_TYPES = ['radio', 'select', 'checkbox']
+
+/**
+ * Whether a 0 or false given for the field is a real value: 0 in a text or number field,
+ * and either in a choice field whose options hold it. Elsewhere they stand for "nothing".
+ */
+function keepsFalsy(field: FieldDefinition, given: 0 | false): boolean {
+  const type = field.field_type
+  if (TEXT_TYPES.includes(type)) return given === 0
+  if (CHOICE_TYPES.includes(type)) return optionList(field).some((o) => sameValue(o.value, given))
+  return false
+}
+
+/** The value a field starts with, before the type-specific steps; null, undefined and "" start empty. */
 export function startingValue(field: FieldDefinition, dataValues: FormValues | null | undefined): unknown {
   const given = dataValues && Object.keys(dataValues).length > 0 ? dataValues[field.field] : undefined
   if (field.field_type === 'json') {
     if (isBlank(given)) return []
     return asRowList(given) ?? given
   }
+  if (given === 0 || given === false) return keepsFalsy(field, given) ? given : ''
   return isBlank(given) ? '' : given
 }
 

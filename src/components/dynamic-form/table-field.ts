@@ -4,9 +4,9 @@ import { toRaw } from 'vue'
 import { routeUrl } from '@/platform/route-url'
 import type { AppEventName, ChangeJsonData, EventHub } from '@/core/event-hub'
 import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
+import type { FieldDefinition, FormValues } from './form-setup'
 
 export type { RowAction }
-import type { FieldDefinition, FormValues } from './form-setup'
 
 export const CHANGE_JSON_DATA = 'changeJsonData' satisfies AppEventName
 export const SERIAL_TITLE = '序号'

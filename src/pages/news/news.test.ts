@@ -244,4 +244,29 @@ describe('news home', () => {
     expect(newsCalls().slice(2)).toEqual([host + 'content.php?ajax&typeid=1&page=1'])
     wrapper.unmount()
   })
+
+  it('draws the current category at once, its neighbours when idle, and keeps every category it drew', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    try {
+      serve({})
+      useAppState().listArrays = [category(1, [11, 12]), category(2, [21, 22]), category(3, [31, 32]), category(4, [41, 42])]
+      const wrapper = await open()
+      const drawn = () => [11, 21, 31, 41].filter((n) => wrapper.text().includes(`标题${n}`))
+      expect(drawn()).toEqual([11])
+      idle.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(drawn()).toEqual([11, 21])
+      await wrapper.findAll('[role=tab]')[3].trigger('click')
+      await flushPromises()
+      expect(drawn()).toEqual([11, 21, 41])
+      idle.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(drawn()).toEqual([11, 21, 31, 41])
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

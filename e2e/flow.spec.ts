@@ -1,0 +1,171 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }
+
+async function signIn(page: Page, demo: Demo, phone: string) {
+  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
+  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+  return user as { id: number }
+}
+
+const top = (page: Page) => page.locator('.page-host').last()
+const rowTitles = (page: Page) => top(page).locator('.flow-row__title')
+
+/** The list requests the server received, as their query records. */
+async function listCalls(demo: { log(): Promise<{ path: string }[]> }) {
+  return (await demo.log())
+    .filter((e) => e.path.startsWith('/api/get_flow_list/1'))
+    .map((e) => new URL(e.path, 'http://x').searchParams)
+}
+
+async function openFlowFromAppCentre(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: '应用中心', exact: true }).click()
+  await page.getByRole('button', { name: /科技项目申报/ }).click()
+  await expect(top(page).getByRole('heading', { name: '科技项目申报' })).toBeVisible()
+  await expect(rowTitles(page)).toHaveCount(10)
+}
+
+async function fab(page: Page, item: '保存草稿' | '提交') {
+  await top(page).getByRole('button', { name: '操作' }).click()
+  await top(page).getByRole('button', { name: item }).click()
+}
+
+test.describe('flow applications', () => {
+  test('start on a tabbed form: the check finds an unseen tab, a draft is kept, the submission reloads the list', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000003')
+    await openFlowFromAppCentre(page)
+    await top(page).getByRole('button', { name: '新增' }).click()
+    const form = top(page)
+    await expect(form.getByRole('heading', { name: '发起 - 科技项目申报' })).toBeVisible()
+
+    await form.getByRole('textbox', { name: '项目名称' }).fill('量子通信示范')
+    await form.getByRole('radio', { name: '成果转化' }).click()
+    await form.getByRole('checkbox', { name: '电子信息' }).click()
+    await form.getByRole('checkbox', { name: '新材料' }).click()
+    await form.getByRole('textbox', { name: '申请金额' }).fill('120')
+    await form.getByRole('textbox', { name: '联系电话' }).fill('13912345678')
+
+    // The second tab was never shown: its required field fails and its tab comes up marked.
+    await fab(page, '提交')
+    await expect(page.getByText('项目简介不能为空')).toBeVisible()
+    await expect(form.getByRole('tab', { name: '项目内容' })).toHaveAttribute('aria-selected', 'true')
+    await expect(form.locator('[data-field="xmjj"]')).toHaveClass(/df-field--error/)
+    await expect(form.getByRole('textbox', { name: '项目简介' })).toBeVisible()
+
+    await fab(page, '保存草稿')
+    await expect(page.getByText('保存草稿成功')).toBeVisible()
+    const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('user_3_draftFlow_1') ?? 'null'))
+    expect(draft).toMatchObject({ xmmc: '量子通信示范', xmlb: '2', jsly: ['dz', 'xcl'], sqje: '120', sbdw: '李市民' })
+
+    // Leaving asks; the draft fills the form when it opens again.
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.page-host')).toHaveCount(3)
+    await top(page).getByRole('button', { name: '新增' }).click()
+    await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue('量子通信示范')
+    await expect(top(page).getByRole('radio', { name: '成果转化' })).toHaveAttribute('aria-checked', 'true')
+    await expect(top(page).getByRole('checkbox', { name: '新材料' })).toHaveAttribute('aria-checked', 'true')
+
+    await top(page).getByRole('button', { name: '下一页' }).click()
+    await top(page).getByRole('textbox', { name: '项目简介' }).fill('城域量子密钥分发示范网络')
+    const before = (await listCalls(demo)).length
+    await fab(page, '提交')
+    await expect(page.getByText('确认提交科技项目申报吗？提交后将进入审核流程。')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+
+    await expect(page.locator('.page-host')).toHaveCount(3)
+    await expect(rowTitles(page).first()).toHaveText('量子通信示范')
+    const after = await listCalls(demo)
+    expect(after.slice(before).map((q) => q.get('page'))).toEqual(['1'])
+    expect(await page.evaluate(() => localStorage.getItem('user_3_draftFlow_1'))).toBeNull()
+    const state = (await demo.state()) as { flows: { submissions: { body: Record<string, string> }[] } }
+    expect(state.flows.submissions.at(-1)!.body).toMatchObject({ xmmc: '量子通信示范', jsly: '["dz","xcl"]', ry: '[]', xmjj: '城域量子密钥分发示范网络' })
+  })
+
+  test('a search with a date range and a checkbox filters the list and stays after a page above', async ({ page, demo }) => {
+    await page.clock.setFixedTime(new Date('2024-06-01T10:00:00'))
+    await signIn(page, demo, '13800000003')
+    await openFlowFromAppCentre(page)
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    const search = top(page)
+    await expect(search.getByRole('heading', { name: '科技项目申报 - 搜索' })).toBeVisible()
+
+    // The picker opens on today; the end date moves one month on.
+    await search.getByRole('button', { name: '申报日期起始日期' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(search.getByRole('button', { name: '申报日期起始日期' })).toHaveValue('2024-06-01')
+    await search.getByRole('button', { name: '申报日期结束日期' }).click()
+    await page.locator('.datetime-picker .van-picker-column__item', { hasText: '07月' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(search.getByRole('button', { name: '申报日期结束日期' })).toHaveValue('2024-07-01')
+    await search.getByRole('checkbox', { name: '新材料' }).click()
+
+    const before = (await listCalls(demo)).length
+    await search.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.page-host')).toHaveCount(3)
+    await expect(rowTitles(page)).toHaveText(['柔性显示模组项目（22）', '城市大脑数据中台项目（21）'])
+    const [sent] = (await listCalls(demo)).slice(before)
+    expect(sent.getAll('created_at[]')).toEqual(['2024-06-01', '2024-07-01'])
+    expect(sent.getAll('jsly[]')).toEqual(['xcl'])
+    expect(sent.get('_act')).toBe('search')
+
+    // A detail page and back: page 1 again, with the same filter.
+    await top(page).getByRole('button', { name: /城市大脑数据中台项目/ }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_detail_tab')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await listCalls(demo)).length).toBe(before + 2)
+    const again = (await listCalls(demo)).at(-1)!
+    expect([again.get('page'), again.getAll('created_at[]'), again.getAll('jsly[]')]).toEqual(['1', ['2024-06-01', '2024-07-01'], ['xcl']])
+    await expect(rowTitles(page)).toHaveCount(2)
+
+    // The search page opens on the filter held.
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await expect(top(page).getByRole('button', { name: '申报日期结束日期' })).toHaveValue('2024-07-01')
+    await expect(top(page).getByRole('checkbox', { name: '新材料' })).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('an own rejected row offers a resubmission; another user’s opens its detail', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000003')
+    await openFlowFromAppCentre(page)
+    await top(page).getByRole('button', { name: /柔性显示模组项目/ }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_detail_tab')
+    await page.getByRole('button', { name: '返回' }).click()
+
+    await top(page).getByRole('button', { name: /基因检测试剂盒项目（23）/ }).click()
+    await expect(page.getByText('请选择一种操作')).toBeVisible()
+    await page.getByRole('button', { name: '重新提交' }).click()
+    await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue('基因检测试剂盒项目（23）')
+
+    // A refused post keeps what was sent, the resubmission's act and id included, as the draft.
+    await demo.fault('api/set_flow_info/1', '500', 1)
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('服务器内部错误')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_add')
+    const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('user_3_draftFlow_1') ?? 'null'))
+    expect(draft).toMatchObject({ act: 'reset', id: '1023', xmmc: '基因检测试剂盒项目（23）', jsly: ['zz'] })
+
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: /基因检测试剂盒项目（23）/ })).toContainText('部门初审待审核')
+    const state = (await demo.state()) as { flows: { submissions: { body: Record<string, string> }[] } }
+    expect(state.flows.submissions.at(-1)!.body).toMatchObject({ act: 'reset', id: '1023' })
+  })
+
+  for (const [phone, shown, hidden] of [
+    ['13800000005', '搜索', '新增'],
+    ['13800000001', '新增', '搜索'],
+  ]) {
+    test(`the title bar of ${phone} shows only ${shown}`, async ({ page, demo }) => {
+      await signIn(page, demo, phone)
+      await page.goto('/#/pages/flow/flow?id=2&title=高企认定申请')
+      await expect(rowTitles(page).first()).toBeVisible()
+      await expect(top(page).getByRole('button', { name: shown })).toBeVisible()
+      await expect(top(page).getByRole('button', { name: hidden })).toHaveCount(0)
+    })
+  }
+})
