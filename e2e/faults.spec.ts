@@ -27,7 +27,7 @@ async function prepare(page: Page, demo: Demo, account?: string): Promise<{ toke
     // Toasts come and go: keep every text shown, to know that the user was told.
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll(".van-toast"))) {
+      for (const el of Array.from(document.querySelectorAll(".van-toast, .shell-toast"))) {
         const text = (el as HTMLElement).innerText.trim()
         if (text && el.getClientRects().length > 0 && seen.at(-1) !== text) seen.push(text)
       }

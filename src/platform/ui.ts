@@ -74,8 +74,38 @@ export function showToast(options: ToastOptions): void {
     (e) => {
       toastModule = undefined
       console.error('[shell] toast could not load', e)
+      // Offline the toast's own code may be missing, and its text is most needed then.
+      if (ticket === toastTicket) plainToast(options.title, common.duration, common.position)
     },
   )
+}
+
+/** A toast drawn without the control kit, for when its code cannot load. */
+function plainToast(text: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
+  const el = document.createElement('div')
+  el.className = 'shell-toast shell-toast--plain'
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    [position === 'top' ? 'top' : 'bottom']: position === 'middle' ? '50%' : '15%',
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    zIndex: '3000',
+    pointerEvents: 'none',
+  })
+  document.body.appendChild(el)
+  const remove = () => el.remove()
+  setTimeout(remove, duration)
+  lastToast = { close: remove } as unknown as ToastWrapperInstance
 }
 
 export function hideToast(): void {
