@@ -204,6 +204,10 @@ export const endpoints: Endpoint[] = [
       await button(page, '收藏').click()
     },
   },
+  { path: 'api/get_flow_list/', via: 'a flow\'s application list', account: '13800000001', opens: '/pages/flow/flow?id=1&title=科技项目申报' },
+  { path: 'api/get_flow_fields/', via: 'starting an application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&title=科技项目申报' },
+  { path: 'api/get_flow_info_reset/', via: 'resubmitting a rejected application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&id=1023' },
+  { path: 'api/get_search_fields/', via: 'the search page', account: '13800000001', opens: '/pages/flow/search?f_id=1&tabTitle=全部' },
   {
     path: 'update/com.varnick.tesk',
     via: 'the manual update check',

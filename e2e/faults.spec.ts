@@ -67,12 +67,19 @@ async function told(page: Page): Promise<boolean> {
 
 /** Resolves once a request to the path has ended one way or another (or after `ms`). */
 function callEnded(page: Page, path: string, ms: number): Promise<unknown> {
-  const matches = (r: import('@playwright/test').Request) => new URL(r.url()).pathname.endsWith('/' + path)
+  // A path ending in "/" covers every call under it, as the fault does.
+  const matches = (r: import('@playwright/test').Request) => {
+    const at = new URL(r.url()).pathname
+    return path.endsWith('/') ? at.includes('/' + path) : at.endsWith('/' + path)
+  }
   return Promise.race([
     page.waitForEvent('requestfinished', { predicate: matches, timeout: ms }),
     page.waitForEvent('requestfailed', { predicate: matches, timeout: ms }),
   ]).catch(() => undefined)
 }
+
+/** How long a call may take to end: offline its page's code may never come to make it. */
+const waitFor = (fault: Fault) => (fault === 'offline' ? 1000 : TEST_TIMEOUT_MS + 3000)
 
 async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint: Endpoint, fault: Fault) {
   const w = watch(page)
@@ -84,8 +91,8 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
     await page.goto(endpoint.start ?? '/')
     await endpoint.ready?.(page, demo)
     await inject(page, demo, endpoint.path, fault)
-    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
-    page.setDefaultTimeout(3000)
+    ended = callEnded(page, endpoint.path, waitFor(fault))
+    page.setDefaultTimeout(fault === 'offline' ? 1500 : 3000)
     try {
       await endpoint.act(page, demo)
       acted = true
@@ -98,11 +105,11 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
     await page.goto('/')
     await page.locator('.news-item').first().waitFor()
     await inject(page, demo, endpoint.path, fault)
-    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
+    ended = callEnded(page, endpoint.path, waitFor(fault))
     await page.evaluate((route) => (location.hash = '#' + route), endpoint.opens)
   } else {
     await inject(page, demo, endpoint.path, fault)
-    ended = callEnded(page, endpoint.path, TEST_TIMEOUT_MS + 3000)
+    ended = callEnded(page, endpoint.path, waitFor(fault))
     await page.goto(endpoint.start ?? '/')
   }
   await ended
