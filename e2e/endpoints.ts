@@ -31,6 +31,10 @@ export interface Endpoint {
   opens?: string
   /** Placeholder → text the user typed before the call; it must survive every fault. */
   typed?: Record<string, string>
+  /** Whether the action took effect after all (a fault that only reshaped the real answer). */
+  effect?: (demo: Demo) => Promise<boolean>
+  /** A call the user did not ask for (red dots): its failure stays quiet. */
+  background?: boolean
   /** Faults that cannot apply, with why. */
   skip?: Partial<Record<string, string>>
 }
@@ -166,8 +170,8 @@ export const endpoints: Endpoint[] = [
       await button(page, '确定退出').click()
     },
   },
-  { path: 'api/get_notice_unread_count', via: 'the news home shown signed in', account: '13800000001', opens: '/pages/users/about-page' },
-  { path: 'api/get_flow_count', via: 'the news home shown signed in', account: '13800000001', opens: '/pages/users/about-page' },
+  { path: 'api/get_notice_unread_count', via: 'the news home shown signed in', account: '13800000001', opens: '/pages/users/about-page', background: true },
+  { path: 'api/get_flow_count', via: 'the news home shown signed in', account: '13800000001', opens: '/pages/users/about-page', background: true },
   { path: 'api/get_notice_list', via: 'the notices page', account: '13800000001', opens: '/pages/message/index' },
   {
     path: 'api/del_notice_read',
@@ -175,6 +179,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000001',
     start: '/#/pages/message/index',
     ready: (page) => top(page).locator('.message__row').first().waitFor(),
+    effect: async (demo) => ((await demo.state()) as { notices: { deleted: unknown[] } }).notices.deleted.length > 0,
     act: async (page) => {
       await top(page).locator('.message__row').first().dispatchEvent('contextmenu')
       await button(page, '确定').click()
@@ -226,6 +231,7 @@ export const endpoints: Endpoint[] = [
   {
     path: 'update/pkg/lumora-1.0.1.wgt',
     via: 'the manual update check finding a package (the package)',
+    skip: { null: 'the package is no JSON: the answer stays the real one', list: 'the package is no JSON: the answer stays the real one' },
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
     ready: (page) => button(page, '检查升级').waitFor(),

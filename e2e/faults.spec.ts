@@ -24,10 +24,10 @@ async function prepare(page: Page, demo: Demo, account?: string): Promise<{ toke
   await page.addInitScript((ms) => {
     if (window !== window.top) return // article frames
     localStorage.setItem('lumora.testTimeout', String(ms))
-    // Toasts come and go: keep every text shown, to know that the user was told.
+    // Toasts come and go: keep every text shown (loading indicators aside), to know that the user was told.
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll(".van-toast, .shell-toast"))) {
+      for (const el of Array.from(document.querySelectorAll(".van-toast:not(.shell-loading), .shell-toast"))) {
         const text = (el as HTMLElement).innerText.trim()
         if (text && el.getClientRects().length > 0 && seen.at(-1) !== text) seen.push(text)
       }
@@ -60,6 +60,8 @@ async function told(page: Page): Promise<boolean> {
   const visible = async (l: ReturnType<Page['locator']>) => (await l.count()) > 0 && (await l.first().isVisible())
   return (
     (await visible(top.locator('[role="alert"]'))) ||
+    // A list's empty view, from which a pull-down loads again.
+    (await visible(top.locator('.van-empty, .empty-view'))) ||
     (await visible(top.getByRole('button', { name: /重试|重新加载/ }))) ||
     (await visible(page.getByRole('heading', { name: '用户登录' })))
   )
@@ -102,6 +104,7 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
       acted = true
     }
   } else if (endpoint.opens) {
+    acted = !endpoint.background
     await page.goto('/')
     await page.locator('.news-item').first().waitFor()
     await inject(page, demo, endpoint.path, fault)
@@ -120,7 +123,8 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
   await expect(page.locator('.shell-loading')).toBeHidden({ timeout: 4000 })
   // The page is usable: its title bar stands, and where the user acted they were told.
   await expect(page.locator('.page-host').last().locator('.title-bar, .news, .guide').first()).toBeVisible()
-  if (acted && !MAY_SUCCEED.includes(fault)) expect(await told(page), 'the user is told').toBe(true)
+  const tookEffect = (await endpoint.effect?.(demo)) ?? false
+  if (acted && !MAY_SUCCEED.includes(fault) && !tookEffect) await expect.poll(() => told(page), { message: 'the user is told', timeout: 3000 }).toBe(true)
   // Nothing typed is lost (unless a login succeeded and left the page).
   for (const [placeholder, value] of Object.entries(endpoint.typed ?? {})) {
     const input = page.getByPlaceholder(placeholder)

@@ -195,9 +195,9 @@ export async function verifyPackage(input: VerifyInput): Promise<PackageManifest
 }
 
 /** Fetches the manifest text, refusing anything over the limit without reading it all. */
-export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYTES): Promise<string> {
+export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYTES, timeout = MANIFEST_TIMEOUT): Promise<string> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT)
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
     let response: Response
     try {
@@ -221,9 +221,9 @@ export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYT
 }
 
 /** Downloads the package, stopping as soon as it grows past the size its manifest pins. */
-export async function fetchPackage(packageUrl: string, size: number): Promise<Uint8Array> {
+export async function fetchPackage(packageUrl: string, size: number, timeout = PACKAGE_TIMEOUT): Promise<Uint8Array> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), PACKAGE_TIMEOUT)
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
     let response: Response
     try {
@@ -286,11 +286,17 @@ export type PackageCheckResult =
  * The whole check: fetch and verify the manifest beside the package, then download the
  * package no further than the manifest's size, then verify its bytes.
  */
-export async function checkPackage(options: { packageUrl: string; trustedKeysJson: string; runningVersion: string }): Promise<PackageCheckResult> {
+export async function checkPackage(options: {
+  packageUrl: string
+  trustedKeysJson: string
+  runningVersion: string
+  /** Each download's time-out, the app's network time-out by choice. */
+  timeout?: number
+}): Promise<PackageCheckResult> {
   try {
-    const manifestText = await fetchManifest(options.packageUrl)
+    const manifestText = await fetchManifest(options.packageUrl, MAX_MANIFEST_BYTES, options.timeout)
     const manifest = await verifyManifest(manifestText, parseTrustedKeys(options.trustedKeysJson), options.runningVersion)
-    const bytes = await fetchPackage(options.packageUrl, manifest.size)
+    const bytes = await fetchPackage(options.packageUrl, manifest.size, options.timeout)
     await verifyBytes(manifest, bytes)
     return { ok: true, manifest, bytes }
   } catch (e) {

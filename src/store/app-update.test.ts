@@ -11,6 +11,7 @@ import type { AppInfo } from './types'
 vi.mock('@/platform/http', () => ({
   request: vi.fn(),
   registerLocalFile: vi.fn(() => 'blob:pkg'),
+  NETWORK_TIMEOUT: 60000,
 }))
 vi.mock('@/platform/runtime', () => ({
   getAppProperties: vi.fn(async () => ({ name: 'Lumora科技', version: '1.0.0', versionCode: 100, appid: 'lumora.kj' })),

@@ -3,7 +3,7 @@
 import { asText, failureText } from '@/shared/values'
 import { checkPackage } from '@/shared/package-check'
 import { settings } from '@/shared/settings'
-import { registerLocalFile, request } from '@/platform/http'
+import { NETWORK_TIMEOUT, registerLocalFile, request } from '@/platform/http'
 import { getAppProperties, getDeviceId, getOsName, openURL } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { installPackage, restart } from '@/platform/updater'
@@ -96,7 +96,7 @@ async function offerInstaller(url: string, updateLog: string): Promise<void> {
 
 async function installResourcePackage(url: string, silent: boolean, runningVersion: string): Promise<void> {
   // The manifest comes first; the package is downloaded no further than the size it pins.
-  const result = await checkPackage({ packageUrl: url, trustedKeysJson: settings.updatePublicKeys, runningVersion })
+  const result = await checkPackage({ packageUrl: url, trustedKeysJson: settings.updatePublicKeys, runningVersion, timeout: NETWORK_TIMEOUT })
   if (!result.ok) {
     console.warn(`[app-update] package discarded, check failed at step "${result.step}": ${result.reason}`)
     if (silent) return
