@@ -1,13 +1,17 @@
-// Benchmark (not a test): the news home's first load against a one-file plain Vue page, and the worst
-// interaction latencies of the app at 4× CPU throttling.
+// Benchmark (not a test): the news home's first load against a one-file plain Vue page, the worst
+// interaction latencies of the app at 4× CPU throttling, and the contacts picker's grouped list with
+// 200 and 2000 people. BENCH_CASE=news or contacts runs one of the two.
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startDemoServer } from '../demo-server/server.ts'
+import { measureGroupedList, type GroupedListSample } from './grouped-list.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const TRIES = Number(process.env.BENCH_TRIES ?? 10)
+const CASE = process.env.BENCH_CASE ?? 'all'
+const CONTACTS_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = resolve(import.meta.dirname, '..')
 
 interface Sample {
@@ -213,7 +217,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function main() {
+async function newsCase() {
   if (!process.env.BENCH_NO_BUILD) {
     execSync('npx vite build', { cwd: root, stdio: 'ignore' })
     execSync('npx vite build --config bench/floor.vite.config.ts', { cwd: root, stdio: 'ignore' })
@@ -252,6 +256,38 @@ async function main() {
     console.log('| Interaction | Worst |\n|---|---|')
     for (const [name, value] of Object.entries(worst)) console.log(`| ${name} | ${value.toFixed(0)} ms |`)
   }
+}
+
+async function contactsCase() {
+  if (!process.env.BENCH_NO_BUILD && CASE === 'contacts') execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+  const app = await startDemoServer({ port: 0, quiet: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
+  const small: GroupedListSample[] = []
+  const large: GroupedListSample[] = []
+  try {
+    for (let i = 0; i < CONTACTS_RUNS; i++) {
+      small.push(await measureGroupedList(browser, app.url, 200))
+      large.push(await measureGroupedList(browser, app.url, 2000))
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+  const m = (runs: GroupedListSample[], key: keyof GroupedListSample) => median(runs.map((s) => s[key]))
+  const worst = (runs: GroupedListSample[], key: keyof GroupedListSample) => Math.max(...runs.map((s) => s[key]))
+  const first200 = m(small, 'firstRender')
+  const first2000 = m(large, 'firstRender')
+  console.log(`\nContacts picker, median of ${CONTACTS_RUNS} interleaved runs (worst run in brackets), 4× CPU throttling:\n`)
+  console.log('| Measure | 200 people | 2000 people | Budget |\n|---|---|---|---|')
+  console.log(`| Grouping and first render | ${first200.toFixed(0)} ms | ${first2000.toFixed(0)} ms | ≤ ${(first200 * 15).toFixed(0)} ms (1.5 × 10 × 200's) |`)
+  for (const [name, key] of [['Worst search keystroke', 'keystroke'], ['Worst move on the index column', 'indexMove']] as const) {
+    console.log(`| ${name} | ${m(small, key).toFixed(0)} ms (${worst(small, key).toFixed(0)}) | ${m(large, key).toFixed(0)} ms (${worst(large, key).toFixed(0)}) | ≤ 200 ms |`)
+  }
+}
+
+async function main() {
+  if (CASE !== 'contacts') await newsCase()
+  if (CASE !== 'news') await contactsCase()
 }
 
 await main()

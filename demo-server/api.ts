@@ -1,8 +1,11 @@
 // The platform API stand-in: "api/<name>" answers in the {code, message, data} envelope.
 import { randomBytes, randomInt } from 'node:crypto'
 import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZE, type DemoUser, type EnclosureSeed } from './data.ts'
+import { directoryRoutes } from './contacts.ts'
+import { flowDetailRoute } from './flow-details.ts'
 import { flowRoute } from './flows.ts'
 import { BodyTooLarge, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, type UploadedPart } from './http-util.ts'
+import { enterpriseRoute } from './enterprise.ts'
 import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
 
 export interface ApiContext {
@@ -115,6 +118,7 @@ function tableOf(fields: Record<string, string>): string {
 }
 
 const routes: Record<string, Route> = {
+  ...directoryRoutes,
   login: {
     auth: false,
     handle(ctx) {
@@ -324,7 +328,7 @@ const routes: Record<string, Route> = {
 }
 
 export function apiRoute(name: string): Route | undefined {
-  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : flowRoute(name)
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : (flowRoute(name) ?? flowDetailRoute(name) ?? enterpriseRoute(name))
 }
 
 export function envelope(result: ApiResult) {

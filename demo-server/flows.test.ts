@@ -205,6 +205,7 @@ describe('submission', () => {
 
   it('leaves two-segment paths (reviews) alone', async () => {
     const res = await call('api/set_flow_info/1/1023', await login(PLAIN_USER), complete)
-    expect(res.status).toBe(404)
+    // The review route answers it: this user may not review.
+    expect(res.status).toBe(403)
   })
 })

@@ -35,8 +35,51 @@ a{color:#1C5FAD}
 </html>`
 }
 
+/** The site's home page: its name and, per category, the latest articles. */
+function homeHtml(site: SiteName): string {
+  const sections = newsCategories[site]
+    .map((c) => {
+      const items = newsPage(site, c.typeid, 1)
+        .slice(0, 3)
+        .map((a) => `<li><a href="${escapeXml(a.url)}">${escapeXml(a.title)}</a> <span>${escapeXml(a.pubdate)}</span></li>`)
+        .join('')
+      return `<section><h2>${escapeXml(c.typename)}</h2><ul>${items}</ul></section>`
+    })
+    .join('\n')
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<base href="/${site}/">
+<title>${escapeXml(siteTitle[site])}</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;line-height:1.7}
+header{background:#1C5FAD;color:#fff;padding:20px 16px}
+header h1{margin:0;font-size:20px}
+main{padding:4px 16px 24px}
+h2{font-size:16px;margin:16px 0 4px;color:#1C5FAD}
+ul{margin:0;padding-left:18px}
+a{color:#333}
+span{color:#999;font-size:12px;white-space:nowrap}
+</style>
+</head>
+<body>
+<header><h1>${escapeXml(siteTitle[site])}</h1></header>
+<main>
+${sections}
+<p><a href="app.html">下载 Lumora科技 App</a></p>
+</main>
+</body>
+</html>`
+}
+
 /** Answers a request under a news site; false when the path is none of its own. */
 export function handleNews(site: SiteName, sub: string, query: URLSearchParams, res: ServerResponse): boolean {
+  if (sub === '' || sub === 'index.html') {
+    sendBytes(res, 200, 'text/html; charset=utf-8', homeHtml(site))
+    return true
+  }
   if (sub === 'typename.php') {
     sendJson(res, 200, newsCategories[site].map((c) => ({ ...c })))
     return true

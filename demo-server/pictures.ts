@@ -1,4 +1,5 @@
 // Pictures and documents drawn in code, so the demo needs no binary fixtures.
+import { crc32, deflateSync } from 'node:zlib'
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -69,4 +70,72 @@ export function tinyPdf(line: string): Buffer {
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
+}
+
+// PNG pages ----------------------------------------------------------------------
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(body.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])) >>> 0, 0)
+  return Buffer.concat([head, body, crc])
+}
+
+// 3×5 digits, one row of three bits per text.
+const DIGITS = ['111101101101111', '010110010010111', '111001111100111', '111001111001111', '101101111001001', '111100111001111', '111100111101111', '111001001001001', '111101111101111', '111101111001111']
+
+function hexRgb(hex: string): [number, number, number] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
+}
+
+/**
+ * A scanned-looking document page: white sheet, a coloured heading band, grey text lines
+ * and the page number in large digits. Deterministic for a seed and a page.
+ */
+export function documentPagePng(seed: string, page: number, width = 600, height = 848): Buffer {
+  const rgb = Buffer.alloc(width * height * 3, 0xff)
+  const fill = (x0: number, y0: number, w: number, h: number, [r, g, b]: [number, number, number]) => {
+    for (let y = Math.max(0, y0); y < Math.min(height, y0 + h); y++) {
+      for (let x = Math.max(0, x0); x < Math.min(width, x0 + w); x++) {
+        const at = (y * width + x) * 3
+        rgb[at] = r
+        rgb[at + 1] = g
+        rgb[at + 2] = b
+      }
+    }
+  }
+  const margin = Math.round(width * 0.08)
+  fill(margin, margin, width - 2 * margin, Math.round(height * 0.06), hexRgb(colourOf(seed)))
+  const grey: [number, number, number] = [0xd5, 0xd8, 0xdc]
+  const lineGap = Math.round(height * 0.035)
+  for (let i = 0, y = margin + Math.round(height * 0.1); y < height - margin * 2.5; i++, y += lineGap) {
+    // Uneven line ends, like the last line of a paragraph.
+    const short = (i * 7 + page) % 5 === 0 ? 0.55 : 1
+    fill(margin, y, Math.round((width - 2 * margin) * short), Math.round(lineGap * 0.4), grey)
+  }
+  const digits = String(page)
+  const cell = Math.round(width * 0.02)
+  const textWidth = digits.length * 4 * cell - cell
+  let x = Math.round((width - textWidth) / 2)
+  const y0 = height - margin - 5 * cell
+  for (const d of digits) {
+    const bits = DIGITS[Number(d)]
+    for (let k = 0; k < 15; k++) if (bits[k] === '1') fill(x + (k % 3) * cell, y0 + Math.floor(k / 3) * cell, cell, cell, [0x33, 0x33, 0x33])
+    x += 4 * cell
+  }
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3)
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
 }

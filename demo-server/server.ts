@@ -2,15 +2,17 @@
 // the two news sites, the update server, stored files, and a control API for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
-import { dirname, resolve, sep } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiRoute, envelope, UNAUTHORIZED_MESSAGE } from './api.ts'
+import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
+import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
 import { applyFault, isShapeFault, reshapeAnswer } from './faults.ts'
 import { handleNews } from './news.ts'
+import { handleOcr } from './ocr.ts'
+import { serveStatic } from './static-files.ts'
 import { avatarSvg, iconSvg, tinyPdf } from './pictures.ts'
 import { DemoState, faultKinds, updateModes, type FaultKind, type UpdateMode } from './state.ts'
 import { handleUpdate } from './update.ts'
@@ -31,51 +33,13 @@ const here = dirname(fileURLToPath(import.meta.url))
 const defaultDist = resolve(here, '..', 'dist')
 
 // Query keys that are never written to the request log.
-const SECRET_KEYS = /^(api_token|token|password|phonecaptcha|verification_key)$/i
+const SECRET_KEYS = /^(api_token|token|access_token|client_secret|password|phonecaptcha|verification_key)$/i
 
 function loggedPath(url: URL): string {
   const q = new URLSearchParams(url.search)
   for (const key of [...q.keys()]) if (SECRET_KEYS.test(key)) q.delete(key)
   const search = q.toString()
   return url.pathname + (search ? '?' + search.replace(/=(?=&|$)/g, '') : '')
-}
-
-async function serveStatic(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendBytes(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', { Allow: 'GET, HEAD' })
-    return
-  }
-  const notFound = () => sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
-  const rel = pathname.endsWith('/') ? pathname + 'index.html' : pathname
-  let root: string
-  try {
-    root = await realpath(distDir)
-  } catch {
-    sendBytes(res, 404, 'text/plain; charset=utf-8', 'dist/ 不存在：请先运行 npm run build')
-    return
-  }
-  const candidate = resolve(root, '.' + rel)
-  if (candidate !== root && !candidate.startsWith(root + sep)) return notFound()
-  let file: string
-  try {
-    // Resolving links again keeps a link inside dist/ from pointing outside it.
-    file = await realpath(candidate)
-    if (!file.startsWith(root + sep) || !(await stat(file)).isFile()) return notFound()
-  } catch {
-    return notFound()
-  }
-  const info = await stat(file)
-  res.writeHead(200, {
-    'Content-Type': mimeOf(file),
-    'Content-Length': info.size,
-    'Cache-Control': rel.endsWith('.html') ? 'no-cache' : 'max-age=300',
-    'X-Content-Type-Options': 'nosniff',
-  })
-  if (req.method === 'HEAD') {
-    res.end()
-    return
-  }
-  createReadStream(file).pipe(res)
 }
 
 // Stored files are other people's uploads: never let one run as a page of this origin.
@@ -93,8 +57,12 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   m = /^icons\/([a-z]+)\.svg$/.exec(sub)
   const entry = m ? appEntries.find((e) => e.icon === m![1]) : undefined
   if (entry) return sendBytes(res, 200, 'image/svg+xml', iconSvg(entry.name), STORAGE_HEADERS)
+  const portrait = directoryPortrait(sub)
+  if (portrait) return sendBytes(res, 200, 'image/svg+xml', portrait, STORAGE_HEADERS)
   m = /^files\/(\d+)\.pdf$/.exec(sub)
   if (m) return sendBytes(res, 200, 'application/pdf', tinyPdf(`Lumora demo enclosure ${m[1]}`), STORAGE_HEADERS)
+  const picture = flowPicture(sub)
+  if (picture) return sendBytes(res, 200, picture.type, picture.body, STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
 }
 
@@ -233,6 +201,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return
     }
     if (top === 'storage') return serveStorage(state, sub, res)
+    if ((top === 'oauth' || top === 'rest') && (await handleOcr(pathname, url, req, res))) return
     return serveStatic(distDir, pathname, req, res)
   }
 

@@ -1,5 +1,6 @@
 // The demo server's memory. reset() brings everything back to the seed.
 import { randomBytes } from 'node:crypto'
+import { seedCompanies, type CompanyRecord } from './enterprise.ts'
 import { FlowStore } from './flows.ts'
 import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type EnclosureSeed, type NoticeSeed } from './data.ts'
 
@@ -30,6 +31,14 @@ export interface StoredUpload {
   bytes: Buffer
 }
 
+export interface FlowReview {
+  step: string
+  results: string
+  checkman: string
+  memo: string
+  created_at: string
+}
+
 export interface LogEntry {
   method: string
   path: string
@@ -52,11 +61,15 @@ export class DemoState {
   enclosures: EnclosureSeed[] = []
   nextEnclosureId = 1
   uploads = new Map<string, StoredUpload>()
+  /** Saved enterprise records by user id. */
+  companies = new Map<number, CompanyRecord>()
   uploadSeq = 0
   updateMode: UpdateMode = 'latest'
   faults: Fault[] = []
   flows = new FlowStore()
   log: LogEntry[] = []
+  /** The review timeline of each application reviewed here, by "flowId/appId". */
+  flowReviews = new Map<string, FlowReview[]>()
 
   constructor() {
     this.reset()
@@ -73,11 +86,13 @@ export class DemoState {
     this.enclosures = seedEnclosures()
     this.nextEnclosureId = Math.max(0, ...this.enclosures.map((e) => e.id)) + 1
     this.uploads.clear()
+    this.companies = seedCompanies()
     this.uploadSeq = 0
     this.updateMode = 'latest'
     this.faults = []
     this.flows = new FlowStore()
     this.log = []
+    this.flowReviews = new Map()
   }
 
   record(entry: LogEntry): void {
@@ -126,10 +141,12 @@ export class DemoState {
       },
       enclosures: this.enclosures.map((e) => ({ ...e })),
       uploads: [...this.uploads.values()].map((u) => ({ path: u.path, type: u.type, size: u.bytes.length })),
+      companies: Object.fromEntries([...this.companies].map(([id, c]) => [id, { ...c }])),
       updateMode: this.updateMode,
       faults: this.faults.map((f) => ({ ...f })),
       sessions: this.tokens.size,
       flows: this.flows.snapshot(),
+      flowReviews: Object.fromEntries(this.flowReviews),
     }
   }
 }

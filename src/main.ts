@@ -2,9 +2,12 @@ import 'vant/es/style/base.css'
 import type { Component } from 'vue'
 import { startApp, type PageModules } from '@/core/startup'
 
-// A mouse needs the touch emulator for the swipes and pull-downs; a touch screen never does. It loads beside the first
-// screen, not before it.
-if (!('ontouchstart' in window) && navigator.maxTouchPoints === 0) void import('@vant/touch-emulator')
+// A mouse needs the touch emulator for the swipes and pull-downs, and its drags kept apart from taps; a touch screen
+// alone needs neither. Both load beside the first screen, not before it.
+if (matchMedia('(any-pointer: fine)').matches || (!('ontouchstart' in window) && navigator.maxTouchPoints === 0)) {
+  void import('@vant/touch-emulator')
+  void import('@/platform/mouse').then((m) => m.installMouseAsFinger())
+}
 
 // The pages sit above every other folder, so only the top of the app names them. The entry page comes with the app's
 // own code, so the first screen waits for no second download.

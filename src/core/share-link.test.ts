@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareQQ, shareSystem, shareWeixin } from '@/platform/share'
 import { defineComponent } from 'vue'
 import { appConfig } from './pages.config'
-import { configureShell, navigateBack, navigateTo, reLaunch } from '@/platform/pages'
+import { configureShell, getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch } from '@/platform/pages'
 import { activeShareMenu, hideShareMenu, shareLink } from './share-link'
 
 vi.mock('@/platform/share', () => ({
@@ -80,5 +80,20 @@ describe('shareLink', () => {
     shareLink(article, true)
     await navigateBack()
     expect(activeShareMenu()).toBeNull()
+  })
+
+  it('the back key hides a visible menu first; the next one goes back', async () => {
+    configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+    await reLaunch('/pages/news/news')
+    await navigateTo('/pages/users/index')
+    shareLink(article, true)
+    pressBack()
+    expect(activeShareMenu()).toBeNull()
+    expect(getCurrentPages()).toHaveLength(2)
+    // A menu closed by its own cancel leaves nothing for the back key.
+    shareLink(article, true)
+    tapEntry('取消')
+    pressBack()
+    expect(getCurrentPages()).toHaveLength(1)
   })
 })

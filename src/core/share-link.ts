@@ -1,7 +1,7 @@
 // Sharing a link, the same way on every page that does it: the four-entry share menu
 // everywhere but iOS, the system share sheet at once on iOS.
 import { asText } from '@/shared/values'
-import { currentPage, type PageInstance } from '@/platform/pages'
+import { trackOverlay } from '@/platform/page-overlays'
 import { shareQQ, shareSystem, shareWeixin, type LinkShareContent } from '@/platform/share'
 import { NativeShareMenu, type ShareMenuItem, type ShareMenuViews } from './native-share-menu'
 
@@ -22,15 +22,6 @@ export const SHARE_ENTRIES: readonly ShareMenuItem[] = Object.freeze([
 const TARGET_NAMES = ['微信', '朋友圈', 'QQ', '系统分享']
 
 let lastMenu: ShareMenuViews | null = null
-
-// The menu belongs to the page it was opened on: covering or closing that page hides it.
-const tiedPages = new WeakSet<PageInstance>()
-function tieToPage(page: PageInstance | undefined): void {
-  if (!page || tiedPages.has(page)) return
-  tiedPages.add(page)
-  page.hooks.hide.push(() => void hideShareMenu())
-  page.hooks.unload.push(() => void hideShareMenu())
-}
 
 function normalise(content: ShareLinkContent): LinkShareContent {
   return {
@@ -86,9 +77,11 @@ export function shareLink(content: ShareLinkContent, clientType: boolean): void 
     (index) => report(TARGET_NAMES[index] ?? String(index), shareTo(index, link)),
   )
   lastMenu = menu
-  tieToPage(currentPage())
   menu.alphaBg.show()
   menu.shareMenu.show()
+  // It belongs to the page it was opened on; the back key closes it first.
+  const isUp = () => activeShareMenu() === menu
+  trackOverlay(() => void (isUp() && hideShareMenu()), { isUp })
 }
 
 /** The last share menu, while it is visible. */

@@ -1,6 +1,6 @@
 // Page and app hooks for <script setup>.
 import { inject, type InjectionKey } from 'vue'
-import type { BackPressEvent, NavButtonTapEvent, PageHookName, PageInstance } from './pages'
+import { setNavigationBarTitle, type BackPressEvent, type NavButtonTapEvent, type PageHookName, type PageInstance } from './pages'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -9,6 +9,12 @@ export function usePage(): PageInstance {
   const page = inject(PAGE_KEY, undefined)
   if (!page) throw new Error('usePage() called outside a page')
   return page
+}
+
+/** Sets the title-bar text of the page a component sits on (the top page outside one). */
+export function useTitleBar(): (title: string) => void {
+  const page = inject(PAGE_KEY, undefined)
+  return (title) => setNavigationBarTitle(title, page)
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -7,6 +7,7 @@ import 'vant/es/field/style'
 import 'vant/es/button/style'
 import { detectPlatform } from './system'
 import { mountTransient, showToast } from './ui'
+import { trackOverlay } from './page-overlays'
 
 export interface Position {
   longitude: number
@@ -104,6 +105,7 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
 
     const close = () => {
       signal?.removeEventListener('abort', cancel)
+      release()
       show.value = false
       unmount()
     }
@@ -183,6 +185,8 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
           ]),
       ),
     )
+    // The back key, and its page going, cancel it too.
+    const release = trackOverlay(cancel)
     signal?.addEventListener('abort', cancel)
   })
 }

@@ -217,8 +217,19 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
   return Promise.resolve()
 }
 
-/** The phone's back key (also the title bar's back arrow): the page's handler first, then back one page. */
+const backInterceptors: (() => boolean)[] = []
+
+/** Lets what lies above every page (its overlays) take the back key before the page does. */
+export function interceptBack(take: () => boolean): void {
+  backInterceptors.push(take)
+}
+
+/**
+ * The phone's back key (also the title bar's back arrow): an overlay's first, then the
+ * page's handler, then back one page.
+ */
 export function pressBack(): void {
+  if (backInterceptors.some((take) => take())) return
   const page = currentPage()
   if (!page) return
   const consumed = runHooks(page, 'backPress', { from: 'backbutton' } satisfies BackPressEvent).some((r) => r === true)

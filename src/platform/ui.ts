@@ -1,6 +1,9 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
-import { createApp, h, ref, type VNodeChild } from 'vue'
-import type { ToastWrapperInstance } from 'vant'
+import { createApp, h, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
+import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
+import './ui.css'
+import { currentPage, type PageInstance } from './pages'
+import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
 
 // Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
@@ -14,13 +17,21 @@ function loadToast(): Promise<ToastModule> {
   })
   return toastModule
 }
-// Offline a dialog or sheet may not arrive: the user is told, the question counts as
-// cancelled, and the next tap tries again.
-const loadDialog = retryingLoader(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+// The button's rules load before the dialog's, so that the dialog's footer rules win over them.
+const loadDialog = retryingLoader(() =>
+  import('vant/es/button/style')
+    .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
+    .then(([m]) => m.Dialog),
+)
 const loadActionSheet = retryingLoader(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
 )
+const loadImagePreview = retryingLoader(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
+)
 
+// Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
+// as cancelled, and the next tap tries again.
 async function loadOrTell<T>(load: () => Promise<T>): Promise<T | undefined> {
   try {
     return await load()
@@ -115,16 +126,21 @@ export function hideToast(): void {
 }
 
 let loadingTicket = 0
-let loading: ToastWrapperInstance | undefined
+let loading: { toast?: ToastWrapperInstance; release: () => void } | undefined
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  loading?.close()
-  loading = undefined
+/** The loading indicator belongs to `page` (the page on top when left out) and ends with it. */
+export function showLoading(options: { title?: string; mask?: boolean; page?: PageInstance } = {}): void {
+  hideLoading()
+  const owner = options.page ?? currentPage()
+  if (!isPageOnTop(owner)) return
+  // Its page may go before the code arrives: the ticket then keeps it from showing.
   const ticket = ++loadingTicket
+  const shown: NonNullable<typeof loading> = { release: trackOverlay(hideLoading, { page: owner, closesOnBack: false }) }
+  loading = shown
   loadToast().then(
     (m) => {
       if (ticket !== loadingTicket) return
-      loading = m.showLoadingToast({
+      shown.toast = m.showLoadingToast({
         message: options.title ?? '',
         forbidClick: options.mask ?? false,
         duration: 0,
@@ -133,6 +149,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     },
     (e) => {
       toastModule = undefined
+      if (loading === shown) hideLoading()
       console.error('[shell] loading indicator could not load', e)
     },
   )
@@ -141,8 +158,10 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 /** Hiding a loading indicator that is not up (or not shown yet) is harmless. */
 export function hideLoading(): void {
   loadingTicket++
-  loading?.close()
+  const shown = loading
   loading = undefined
+  shown?.release()
+  shown?.toast?.close()
 }
 
 export interface ModalOptions {
@@ -151,6 +170,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The page asking; the page on top when left out. */
+  page?: PageInstance
 }
 
 export interface ModalResult {
@@ -158,32 +179,95 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const common = {
-    title: options.title || undefined,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#1C5FAD',
-    className: 'shell-modal',
-    // The browser's back button is the app's back key; pages decide what it does.
-    closeOnPopstate: false,
-  }
-  const dialogs = await loadOrTell(loadDialog)
-  if (!dialogs) return { confirm: false, cancel: true }
-  const { showConfirmDialog, showDialog } = dialogs
+const CANCELLED: ModalResult = Object.freeze({ confirm: false, cancel: true })
+
+/**
+ * A modal question. The back key, and its page being covered or closed, end it as a
+ * cancel; a page that is no longer on top when it would show gets a cancel at once.
+ */
+// One dialog on the page body, as on the phone: a question asked while another is up
+// ends that one as a cancel and takes its place.
+const modal = shallowReactive({ show: false, props: {} as Record<string, unknown> })
+let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
+let endCurrent: ((confirm: boolean) => void) | undefined
+
+function mountDialog(Dialog: Component): void {
+  if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
   try {
-    if (options.showCancel === false) await showDialog(common)
-    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
+    dialogHost?.app.unmount()
   } catch {
-    return { confirm: false, cancel: true }
+    // its host went with the page body
   }
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
+  app.mount(el)
+  dialogHost = { Dialog, el, app }
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const owner = options.page ?? currentPage()
+  const Dialog = await loadOrTell(loadDialog)
+  if (!Dialog) return { ...CANCELLED }
+  if (!isPageOnTop(owner)) return { ...CANCELLED }
+  mountDialog(Dialog)
+  endCurrent?.(false)
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      if (endCurrent === finish) {
+        endCurrent = undefined
+        modal.show = false
+      }
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = trackOverlay(() => finish(false), { page: owner })
+    endCurrent = finish
+    modal.props = {
+      title: options.title || undefined,
+      message: options.content,
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#1C5FAD',
+      className: 'shell-modal',
+      teleport: 'body',
+      // The browser's back button is the app's back key, handled above.
+      closeOnPopstate: false,
+      onConfirm: () => finish(true),
+      onCancel: () => finish(false),
+    }
+    modal.show = true
+  })
+}
+
+/** A picture preview over everything; the back key closes it. */
+export async function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
+  const { page, ...preview } = options
+  const owner = page ?? currentPage()
+  const showImagePreview = await loadOrTell(loadImagePreview)
+  if (!showImagePreview) return
+  if (!isPageOnTop(owner)) return
+  let release = () => {}
+  const instance = showImagePreview({
+    ...preview,
+    closeOnPopstate: false,
+    onClose: () => {
+      release()
+      preview.onClose?.()
+    },
+  })
+  if (instance) release = trackOverlay(() => instance.close(), { page: owner })
 }
 
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
   cancelText?: string
+  page?: PageInstance
 }
 
 /**
@@ -202,20 +286,36 @@ export function mountTransient(render: () => VNodeChild): () => void {
     }, 400)
 }
 
-/** Resolves with the tapped item's index, or -1 when cancelled. */
+/** Resolves with the tapped item's index, or -1 when cancelled (also by the back key). */
+// Sheets come one at a time, like dialogs: asking for one while another is loading or up ends that one as a cancel
+// (two quick taps on a row give one sheet).
+let endSheet: (() => void) | undefined
+
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const owner = options.page ?? currentPage()
+  endSheet?.()
+  let superseded = false
+  const supersede = () => (superseded = true)
+  endSheet = supersede
   const ActionSheet = await loadOrTell(loadActionSheet)
   if (!ActionSheet) return -1
+  if (endSheet === supersede) endSheet = undefined
+  if (superseded || !isPageOnTop(owner)) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
     const finish = (index: number) => {
       if (settled) return
       settled = true
+      if (endSheet === end) endSheet = undefined
+      release()
       show.value = false
       resolve(index)
       unmount()
     }
+    const end = () => finish(-1)
+    endSheet = end
+    const release = trackOverlay(() => finish(-1), { page: owner })
     const unmount = mountTransient(() =>
       h(ActionSheet, {
         show: show.value,
@@ -227,6 +327,7 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
         actions: options.itemList.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
         closeOnClickAction: false,
+        closeOnPopstate: false,
         teleport: 'body',
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(-1),

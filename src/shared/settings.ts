@@ -36,6 +36,10 @@ export const settings = {
   bureauHotline: hotline(text(env.VITE_BUREAU_HOTLINE, '0571-8800 1234|057188001234')),
   makerHotline: hotline(text(env.VITE_MAKER_HOTLINE, '400-800-1234|4008001234')),
   officialAccount: text(env.VITE_OFFICIAL_ACCOUNT, 'Lumora科技'),
+  /** The OCR service; the demo credentials are accepted only by the demo server's stand-in. */
+  ocrBaseUrl: withSlash(text(env.VITE_OCR_BASE_URL, origin() + '/')),
+  ocrClientId: text(env.VITE_OCR_CLIENT_ID, 'LumoraDemoOcrClient00001'),
+  ocrClientSecret: text(env.VITE_OCR_CLIENT_SECRET, 'LumoraDemoOcrSecretOnlyForDemo01'),
 }
 
 function hotline(value: string): { shown: string; dialled: string } {

@@ -31,9 +31,9 @@ const loc = vi.hoisted(() => ({
 }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()) }))
 const runtime = vi.hoisted(() => ({ openURL: vi.fn() }))
-const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
+const preview = vi.hoisted(() => ({ previewImages: vi.fn() }))
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui, ...preview }))
 vi.mock('@/platform/pages', async (original) => ({ ...(await original<object>()), ...nav }))
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/platform/media-picker', () => picker)
@@ -52,7 +52,7 @@ beforeEach(() => {
   for (const mock of [
     ui.showToast, ui.showModal, ui.showActionSheet, api.upload, api.post, picker.chooseImage, loc.chooseLocation,
     loc.getLocation, loc.AppPermissions.requestAndroid, loc.AppPermissions.requestIOS, loc.AppPermissions.gotoAppSetting,
-    loc.AppPermissions.gotoiOSSetting, nav.navigateTo, runtime.openURL, preview.showImagePreview, pickerShow,
+    loc.AppPermissions.gotoiOSSetting, nav.navigateTo, runtime.openURL, preview.previewImages, pickerShow,
   ]) mock.mockReset()
   nav.navigateTo.mockResolvedValue(undefined)
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
@@ -386,7 +386,7 @@ describe('uploads', () => {
   it('previews all pictures from the tapped one', async () => {
     const form = mountWith({ fields: [field('image_multiple')], dataValues: { f_image_multiple: 'a,x/1.png|b,x/2.png' } })
     await block(form, 'f_image_multiple').find('button[aria-label="预览第2张图片"]').trigger('click')
-    expect(preview.showImagePreview).toHaveBeenCalledWith({
+    expect(preview.previewImages).toHaveBeenCalledWith({
       images: [API_HOST + 'storage/x/1.png', API_HOST + 'storage/x/2.png'],
       startPosition: 1,
     })

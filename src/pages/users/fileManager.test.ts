@@ -196,13 +196,4 @@ describe('attachment manager: actions', () => {
     )
     wrapper.unmount()
   })
-
-  it('the back key is consumed while the share menu is up', async () => {
-    serve(1)
-    const { wrapper, page } = await open()
-    share.hideShareMenu.mockReturnValueOnce(true)
-    expect(runHooks(page, 'backPress', { from: 'backbutton' })).toEqual([true])
-    expect(runHooks(page, 'backPress', { from: 'backbutton' })).toEqual([false])
-    wrapper.unmount()
-  })
 })

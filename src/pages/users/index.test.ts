@@ -61,7 +61,7 @@ async function open() {
     wrapper,
     page,
     name: () => wrapper.get('.user-centre__name').text(),
-    avatar: () => wrapper.get('.user-centre__avatar').attributes('src'),
+    avatar: () => wrapper.get('.user-centre__avatar img').attributes('src'),
     button: () => wrapper.get('.user-centre__button'),
     header,
   }
@@ -187,11 +187,5 @@ describe('app sharing and the back key', () => {
       expect.objectContaining({ title: '给您分享「Lumora科技」手机APP', summary: 'Lumora市科技局综合服务平台', imageUrl: '/static/image/120x120.png' }),
       false,
     )
-  })
-
-  it.each([[true], [false]])('back key consumed only when a menu was hidden (%s)', async (hidden) => {
-    share.hideShareMenu.mockReturnValue(hidden)
-    const view = await open()
-    expect(runHooks(view.page, 'backPress', { from: 'backbutton' })).toEqual([hidden])
   })
 })

@@ -11,10 +11,8 @@ vi.mock('@/platform/media', () => ({
 }))
 const os = vi.hoisted(() => ({ name: 'Android' }))
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), getOsName: () => os.name }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
-const vant = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...vant }))
 
 import Detail from './detail.vue'
 import { PAGE_KEY } from '@/platform/hooks'
@@ -26,7 +24,7 @@ const query = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 beforeEach(async () => {
   os.name = 'Android'
-  for (const fn of [http.downloadFile, media.saveImageToPhotosAlbum, media.setFromFile, ui.showModal, ui.showToast, vant.showImagePreview]) fn.mockReset()
+  for (const fn of [http.downloadFile, media.saveImageToPhotosAlbum, media.setFromFile, ui.showModal, ui.showToast, ui.previewImages]) fn.mockReset()
   http.downloadFile.mockImplementation(async ({ url }: { url: string }) => ({ statusCode: 200, tempFilePath: 'file://tmp/' + url.split('/').pop() }))
   configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
   await reLaunch('/pages/news/news')
@@ -78,15 +76,15 @@ describe('preview guard', () => {
     view.vm.preImg(1)
     view.vm.preImg(2)
     vi.advanceTimersByTime(149)
-    expect(vant.showImagePreview).not.toHaveBeenCalled()
+    expect(ui.previewImages).not.toHaveBeenCalled()
     vi.advanceTimersByTime(850)
     view.vm.preImg(2)
-    expect(vant.showImagePreview).toHaveBeenCalledTimes(1)
-    expect(vant.showImagePreview.mock.calls[0][0]).toMatchObject({ images: pics, startPosition: 1 })
+    expect(ui.previewImages).toHaveBeenCalledTimes(1)
+    expect(ui.previewImages.mock.calls[0][0]).toMatchObject({ images: pics, startPosition: 1 })
     vi.advanceTimersByTime(1)
     view.vm.preImg(2)
     vi.advanceTimersByTime(150)
-    expect(vant.showImagePreview).toHaveBeenCalledTimes(2)
+    expect(ui.previewImages).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -98,7 +96,8 @@ describe('download and wallpaper', () => {
     http.downloadFile.mockImplementation(answer)
     const view = await open(query({ data: pics, current: 0 }))
     await view.vm.download()
-    expect(ui.showModal).toHaveBeenCalledWith({ content, showCancel: false })
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content, showCancel: false }))
+    expect(ui.showModal.mock.calls[0][0]).not.toHaveProperty('title')
     expect(media.saveImageToPhotosAlbum).not.toHaveBeenCalled()
   })
 

@@ -66,11 +66,4 @@ describe('web pages', () => {
       clientType,
     )
   })
-
-  it('lets the back key hide a visible share menu before it goes back', async () => {
-    const { page } = await open(WebPageShare, '/pages/webpage/webpage_share', { index: 'http://bureau/a/1.html', title: 't', imgurl: '' })
-    runHooks(page, 'navButtonTap', { index: 0 })
-    expect(runHooks(page, 'backPress', { from: 'backbutton' })).toContain(true)
-    expect(runHooks(page, 'backPress', { from: 'backbutton' })).not.toContain(true)
-  })
 })

@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect, recordConsole } from './fixtures'
+import { DEMO_OCR_CLIENT_SECRET, SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from '../demo-server/ocr'
+
+type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; state(): Promise<Record<string, unknown>> }
+type DemoState = { companies: Record<string, Record<string, unknown>>; uploads: { type: string }[] }
+const stateOf = async (demo: Demo) => (await demo.state()) as unknown as DemoState
+
+async function signIn(page: Page, demo: Demo, phone: string) {
+  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
+  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
+  return user as { id: number; api_token: string }
+}
+
+const top = (page: Page) => page.locator('.page-host').last()
+const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
+
+/** Taps a button that opens the picture chooser and picks the file. */
+async function pick(page: Page, button: string, file: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: button }).click()
+  await (await chooser).setFiles(file)
+}
+
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+}
+
+test.describe('enterprise information', () => {
+  test('a new enterprise: app centre gate → lookup → OCR of the ID card → submit → personal centre; the gate opens', async ({ page, demo }) => {
+    const user = await signIn(page, demo, '13800000004')
+    const consoleLines = recordConsole(page)
+    await page.goto('/#/pages/apps/apps')
+    await page.getByRole('button', { name: /科技项目申报/ }).click()
+    await expect(title(page)).toHaveText('企业信息')
+
+    const search = top(page).getByPlaceholder('请输入企业名称')
+    await search.fill('不存在的公司')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    const dialog = page.locator('.shell-modal')
+    await expect(dialog).toContainText('未查询到该企业的工商信息')
+    await dialog.getByRole('button', { name: '确定' }).click()
+
+    // The licence fills the name, which the lookup then takes.
+    await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    await expect(search).toHaveValue('星河新材料科技有限公司')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await expect(top(page).getByText('91330100MA2B3C4D5E')).toBeVisible()
+    await expect(top(page).getByText('所属区域')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '下一步' }).click()
+
+    await top(page).getByPlaceholder('请输入法人手机号').fill('16912345678')
+    await pick(page, '识别法人身份证', SAMPLE_ID_CARD)
+    await expect(top(page).getByPlaceholder('请输入法人身份证')).toHaveValue('330106199003072538')
+    await top(page).getByText('注册人信息与法人相同').click()
+    await expect(top(page).getByPlaceholder('请输入注册人姓名')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '高新区' }).click()
+    await page.getByRole('button', { name: '经开区' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(top(page).getByRole('button', { name: '经开区' })).toBeVisible()
+
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('法人手机号输入有误格式错误')).toBeVisible()
+    await top(page).getByPlaceholder('请输入法人手机号').fill('13912345678')
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('企业信息保存成功')).toBeVisible()
+
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/users/index')
+    await expect(top(page).getByText('星河新材料科技有限公司')).toBeVisible()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!))
+    expect(stored).toMatchObject({ real_name: '星河新材料科技有限公司', iscompany: 1, group_id: 3 })
+
+    const saved = (await stateOf(demo)).companies[user.id]
+    expect(Object.keys(saved).slice(0, 16)).toEqual([
+      'zc_name', 'zc_people', 'fr_people', 'fr_phone', 'name', 'tyshxy_code', 'qyfr', 'zc_money',
+      'company_type', 'company_ctime', 'company_time', 'address', 'company_superior', 'company_hy', 'company_introduce', 'group_id',
+    ])
+    expect(saved).toMatchObject({ zc_name: '周星河', zc_people: '330106199003072538', fr_phone: '13912345678', group_id: 3 })
+
+    // Back on the app centre the same entry now opens its flow list.
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/apps/apps')
+    await page.getByRole('button', { name: /科技项目申报/ }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow')
+
+    const printed = consoleLines.join('\n')
+    expect(printed).not.toContain(DEMO_OCR_CLIENT_SECRET)
+    expect(printed).not.toContain(user.api_token)
+    expect(printed).not.toMatch(/access_token|24\.[0-9a-f]{32}/)
+  })
+
+  test('a saved record: the avatar replaced through the cropper is uploaded and kept', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/users/index')
+    await top(page).getByRole('button', { name: /蓝湖智能科技有限公司/ }).click()
+    await expect(top(page).getByRole('heading', { name: '蓝湖智能科技有限公司' })).toBeVisible()
+    await expect(top(page).getByText('高新区', { exact: true })).toBeVisible()
+    await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveCount(0)
+
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_BUSINESS_LICENCE)
+    await expect(title(page)).toHaveText('图片裁剪')
+
+    // Drag the picture up a little with the mouse; it stays within the selection.
+    const canvas = top(page).getByLabel('裁剪区域，拖动或缩放图片')
+    const box = (await canvas.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 300)
+    await page.mouse.down()
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width / 2, box.y + 300 - i * 8)
+    await page.mouse.up()
+
+    await top(page).getByRole('button', { name: '选取' }).click()
+    await expect(title(page)).toHaveText('企业信息')
+    await expect.poll(async () => (await stateOf(demo)).uploads.length).toBe(1)
+    const upload = (await stateOf(demo)).uploads[0]
+    expect(upload.type).toBe('image/png')
+
+    const storedFace = () => page.evaluate(() => JSON.parse(localStorage.getItem('loginUser')!).face as string)
+    await expect.poll(storedFace).toMatch(/\/storage\/uploads\/users\/.+\.png$/)
+    const face = await storedFace()
+    await expect(top(page).locator('.cropper__avatar img')).toHaveAttribute('src', face)
+    // The 660rpx selection on a 375 px column is exported at 330 × 330.
+    const bytes = Buffer.from(await (await page.request.get(face)).body())
+    expect(pngSize(bytes)).toEqual([330, 330])
+    expect(bytes.equals(readFileSync(SAMPLE_BUSINESS_LICENCE))).toBe(false)
+  })
+
+  test('the cropper is also a page of its own, with a "确定" button and no selection to crop to', async ({ page }) => {
+    await page.goto('/#/pages/helper/cropper')
+    await expect(top(page).getByRole('button', { name: '确定' })).toBeVisible()
+    await expect(top(page).getByText('该页面暂未开放')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '更换图片' }).click()
+    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await expect(page.locator('.shell-modal')).toContainText('裁剪框的宽或高没有设置')
+    await expect(title(page)).toHaveText('图片裁剪')
+  })
+})

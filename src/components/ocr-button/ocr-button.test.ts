@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const http = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
+const files = vi.hoisted(() => ({ readFileAsDataUrl: vi.fn(async () => 'data:image/png;base64,QUJD') }))
+vi.mock('@/platform/canvas', () => files)
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:card'] })) }))
+vi.mock('@/platform/media-picker', () => picker)
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
+
+import OcrButton from './ocr-button.vue'
+import { settings } from '@/shared/settings'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+const answer = (data: unknown) => Promise.resolve({ statusCode: 200, data, header: {} })
+const idCard = { 公民身份号码: { words: '330106199003072538' } }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  http.request.mockReset()
+  localStorage.clear()
+})
+
+describe('ocr-button', () => {
+  it('gets a token once, then sends the picture with it and emits what was found', async () => {
+    http.request.mockImplementationOnce(() => answer({ access_token: 'fresh', expires_in: 2592000 }))
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    await flushPromises()
+    const tokenCall = http.request.mock.calls[0][0]
+    expect(tokenCall.method).toBe('GET')
+    expect(tokenCall.url).toContain(settings.ocrBaseUrl + 'oauth/2.0/token?grant_type=client_credentials&client_id=')
+    expect(getStorageSync<{ token: string }>('BaiduOcrToken')!.token).toBe('fresh')
+
+    http.request.mockImplementationOnce(() => answer({ words_result_num: 1, words_result: idCard }))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(picker.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '识别中...' })
+    expect(http.request.mock.calls[1][0]).toEqual({
+      url: settings.ocrBaseUrl + 'rest/2.0/ocr/v1/idcard?access_token=fresh',
+      method: 'POST',
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { image: 'QUJD', id_card_side: 'front' },
+    })
+    expect(w.emitted('ocrResult')).toEqual([[idCard]])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(w.get('button').attributes('aria-label')).toBe('拍照识别身份证')
+  })
+
+  it('uses a cached token without asking; nothing found emits the failure payload', async () => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    const w = mount(OcrButton, { props: { type: 'business_license' } })
+    await flushPromises()
+    expect(http.request).not.toHaveBeenCalled()
+    http.request.mockImplementationOnce(() => answer({ words_result_num: 0, words_result: {} }))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(http.request.mock.calls[0][0]).toMatchObject({ url: expect.stringContaining('business_license?access_token=cached'), data: { image: 'QUJD' } })
+    expect(w.emitted('ocrResult')).toEqual([[{ error: '识别失败' }]])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a recognition without an answer hides the indicator and emits nothing; a cancelled chooser sends nothing', async () => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    http.request.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(w.emitted('ocrResult')).toBeUndefined()
+
+    picker.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(http.request).toHaveBeenCalledTimes(1)
+  })
+
+  it('a tap while a recognition is out starts nothing', async () => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    http.request.mockImplementationOnce(() => new Promise(() => {}))
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(picker.chooseImage).toHaveBeenCalledTimes(1)
+    expect(http.request).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('a button removed while its recognition is out takes the indicator down and emits nothing', async () => {
+    setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
+    let finish!: (v: unknown) => void
+    http.request.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+    const w = mount(OcrButton, { props: { type: 'idcard' } })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    w.unmount()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    finish({ statusCode: 200, data: { words_result_num: 1, words_result: idCard }, header: {} })
+    await flushPromises()
+    expect(w.emitted('ocrResult')).toBeUndefined()
+  })
+})

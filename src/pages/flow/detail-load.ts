@@ -1,0 +1,39 @@
+// Loading an application's detail on the detail pages: one GET under the loading
+// indicator, which ends with the page; an answer that arrives after the page closed is dropped.
+import { api } from '@/core/api-request'
+import { SERVER_ERROR_TEXT } from '@/core/failure-text'
+import { bottomToast, TOAST_DURATION } from '@/core/toast'
+import { onUnload } from '@/platform/hooks'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+export const detailUrl = (flowId: string, appId: string) => `api/get_flow_info/${flowId}/${appId}`
+export const reviewUrl = (flowId: string, appId: string) => `api/set_flow_info/${flowId}/${appId}`
+
+export type DetailResult = { data: unknown } | { error: unknown }
+
+export function useDetailLoad(): (flowId: string, appId: string) => Promise<DetailResult | null> {
+  let alive = true
+  let loading = false
+  onUnload(() => {
+    alive = false
+    if (loading) hideLoading()
+    loading = false
+  })
+  return async (flowId, appId) => {
+    let result: DetailResult
+    loading = true
+    showLoading({ title: '加载中...' })
+    try {
+      const res = await api.get<{ data?: unknown }>({ url: detailUrl(flowId, appId) })
+      result = { data: res.data?.data }
+    } catch (error) {
+      result = { error }
+    }
+    if (!alive) return null
+    loading = false
+    hideLoading()
+    // Other failures have had the request setup's own message, or none.
+    if ('error' in result && (result.error as { statusCode?: unknown } | null)?.statusCode === 500) bottomToast(SERVER_ERROR_TEXT, TOAST_DURATION)
+    return result
+  }
+}

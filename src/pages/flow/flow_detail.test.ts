@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
+
+import FlowDetail from './flow_detail.vue'
+import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { PAGE_KEY } from '@/platform/hooks'
+import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { appConfig } from '@/core/pages.config'
+import { signIn } from '@/components/dynamic-form/__fixtures__/harness'
+
+const api = useFakeApi()
+
+const columns = [{ title: '姓名', key: 'name' }]
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  signIn()
+  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
+  await reLaunch('/pages/news/news')
+  await navigateTo('/pages/flow/flow_detail?f_id=2&id=9001')
+})
+
+async function open(answer: Promise<unknown>) {
+  api.get.mockReturnValue(answer)
+  const page = currentPage()!
+  const wrapper = mount(FlowDetail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  runHooks(page, 'load', page.options)
+  await flushPromises()
+  return wrapper
+}
+
+const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { data }, header: {} })
+
+describe('plain detail', () => {
+  it('shows each entry by its type, labelled by title', async () => {
+    const wrapper = await open(
+      ok([
+        { title: '项目名称', field_type: 'text', value: '智能传感器' },
+        { title: '申报金额', field_type: 'number', value: 35 },
+        { title: '项目简介', field_type: 'textarea', value: '关键技术攻关' },
+        { title: '研究人员', field_type: 'json', thead: columns, value: [{ name: '林晓峰' }] },
+        { title: '经费预算', field_type: 'json', thead: columns, value: '' },
+        { title: '提交时间', field_type: 'datetime', value: '2024-06-01 09:00:00' },
+        { title: '申报书', field_type: 'file', value: [{ name: 'a.pdf', file: 'x' }] },
+      ]),
+    )
+    expect(api.get.mock.calls[0][0].url).toBe('api/get_flow_info/2/9001')
+    const rows = wrapper.findAll('.fd-entry')
+    expect(rows.map((r) => r.find('.fd-label').text())).toEqual(['项目名称', '申报金额', '项目简介', '研究人员', '经费预算', '提交时间', '申报书'])
+    expect(rows[0].find('.fd-value').text()).toBe('智能传感器')
+    expect(rows[1].find('.fd-value').text()).toBe('35')
+    expect((rows[2].find('textarea').element as HTMLTextAreaElement).value).toBe('关键技术攻关')
+    expect(rows[3].text()).toContain('林晓峰')
+    expect(rows[4].find('.z-table').exists()).toBe(true)
+    expect(rows[4].find('.van-loading').exists()).toBe(false)
+    expect([rows[5].text(), rows[6].text()]).toEqual(['提交时间', '申报书'])
+  })
+
+  it.each([
+    ['an empty list', () => ok([]), []],
+    ['a 500', () => Promise.reject({ statusCode: 500, data: {} }), ['服务器返回错误']],
+    ['another failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
+  ])('%s leaves a blank page (toasts %o)', async (_, answer, toasts) => {
+    const wrapper = await open(answer())
+    expect(wrapper.findAll('.fd-entry')).toHaveLength(0)
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts)
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('opens the login page when signed out, asking nothing', async () => {
+    signIn().hasLogin = false
+    await open(ok([]))
+    expect(api.get).not.toHaveBeenCalled()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login')
+  })
+})
