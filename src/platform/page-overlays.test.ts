@@ -89,6 +89,16 @@ describe('the back key', () => {
     expect(routes()).toHaveLength(2)
   })
 
+  it('of two sheets asked for at once only the later one shows; the earlier answers -1', async () => {
+    const first = showActionSheet({ itemList: ['甲一', '甲二'] })
+    const second = showActionSheet({ itemList: ['乙一', '乙二'] })
+    await expect(first).resolves.toBe(-1)
+    await shown('乙二')
+    expect(bodyText()).not.toContain('甲二')
+    pressBack()
+    await expect(second).resolves.toBe(-1)
+  })
+
   it("closes an editing page's leave question on the second press and stays", async () => {
     const page = currentPage()!
     let question: Promise<{ confirm: boolean }> | undefined

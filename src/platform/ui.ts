@@ -298,9 +298,8 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
   const supersede = () => (superseded = true)
   endSheet = supersede
   const ActionSheet = await loadOrTell(loadActionSheet)
-  if (!ActionSheet) return -1
   if (endSheet === supersede) endSheet = undefined
-  if (superseded || !isPageOnTop(owner)) return -1
+  if (!ActionSheet || superseded || !isPageOnTop(owner)) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
