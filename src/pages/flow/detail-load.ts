@@ -5,8 +5,7 @@ import { SERVER_ERROR_TEXT } from '@/core/failure-text'
 import { bottomToast, TOAST_DURATION } from '@/core/toast'
 import { setFlagBelow } from '@/core/page-flags'
 import { onUnload } from '@/platform/hooks'
-import { navigateBack } from '@/platform/pages'
-import type { PageInstance } from '@/platform/pages'
+import { navigateBack, type PageInstance } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
 
 export const detailUrl = (flowId: string, appId: string) => `api/get_flow_info/${flowId}/${appId}`
