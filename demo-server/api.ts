@@ -4,7 +4,7 @@ import { appBadges, appEntries, ENCLOSURE_PAGE_SIZE, flowCounts, NOTICE_PAGE_SIZ
 import { directoryRoutes } from './contacts.ts'
 import { flowDetailRoute } from './flow-details.ts'
 import { flowRoute } from './flows.ts'
-import type { UploadedPart } from './http-util.ts'
+import { BodyTooLarge, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, type UploadedPart } from './http-util.ts'
 import { enterpriseRoute } from './enterprise.ts'
 import { PASSWORD_WINDOW_MS, SMS_TTL_MS, type DemoState } from './state.ts'
 
@@ -87,6 +87,17 @@ function safeFileName(name: string): string {
 function extOf(name: string): string {
   const m = /\.([A-Za-z0-9]{1,10})$/.exec(name)
   return m ? m[1].toLowerCase() : ''
+}
+
+/** Refuses, before anything is stored, a call whose files are too large for memory. */
+function checkUploadSizes(ctx: ApiContext, parts: UploadedPart[]): void {
+  let held = 0
+  for (const u of ctx.state.uploads.values()) held += u.bytes.length
+  for (const p of parts) {
+    if (p.bytes.length > MAX_UPLOAD_BYTES) throw new BodyTooLarge('upload too large')
+    held += p.bytes.length
+  }
+  if (held > MAX_STORED_BYTES) throw new BodyTooLarge('uploads too large')
 }
 
 function store(ctx: ApiContext, part: UploadedPart, table: string) {
@@ -297,6 +308,7 @@ const routes: Record<string, Route> = {
         .map((x) => x.f)
       if (parts.length === 0) return fail(422, '请选择要上传的文件')
       const table = tableOf(ctx.fields)
+      checkUploadSizes(ctx, parts)
       return ok(parts.map((p) => store(ctx, p, table)), '上传成功')
     },
   },
@@ -306,6 +318,7 @@ const routes: Record<string, Route> = {
     handle(ctx) {
       const part = ctx.files.find((f) => f.field === 'file')
       if (!part) return fail(422, '请选择要上传的文件')
+      checkUploadSizes(ctx, [part])
       const saved = store(ctx, part, tableOf(ctx.fields))
       const fullPath = `${ctx.origin}/storage/${saved.filePath}`
       if (ctx.fields.act === 'face') ctx.user!.face = fullPath

@@ -2,6 +2,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 export const MAX_BODY_BYTES = 20 * 1024 * 1024
+/** Uploads live in memory: a cap on each file and on all of them together. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_STORED_BYTES = 50 * 1024 * 1024
 
 export const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -123,12 +126,15 @@ export function sendBytes(res: ServerResponse, status: number, type: string, bod
   res.end(bytes)
 }
 
-/** The origin the client used, so answers can carry complete addresses. */
+/**
+ * The origin the client used, so answers can carry complete addresses. Only the Host
+ * header counts, and only when it is a plain host name with a port: forwarding headers
+ * come from whoever sends the request.
+ */
 export function originOf(req: IncomingMessage): string {
-  const forwarded = req.headers['x-forwarded-host']
-  const host = (Array.isArray(forwarded) ? forwarded[0] : forwarded) || req.headers.host || '127.0.0.1'
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'
-  return `${proto}://${host.split(',')[0].trim()}`
+  const host = String(req.headers.host ?? '').trim()
+  const local = req.socket.localPort ? `127.0.0.1:${req.socket.localPort}` : '127.0.0.1'
+  return `http://${/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) || /^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host) ? host : local}`
 }
 
 export function bearerToken(req: IncomingMessage): string {

@@ -293,6 +293,45 @@ describe('uploads', () => {
   })
 })
 
+describe('hostile requests', () => {
+  it('answers 400, not 500, to a malformed percent-escape in a value', async () => {
+    const token = await login('13800000003')
+    const before = (await demoState()).enclosures.length
+    const { status } = await api('api/addEnclosure', { news_id: '1205', title: 't', file: ',http://h/%E0%A4' }, token)
+    expect(status).toBe(400)
+    expect((await demoState()).enclosures).toHaveLength(before)
+  })
+
+  it('caps each upload and all uploads together with 413', async () => {
+    const token = await login()
+    const upload = (bytes: number) => {
+      const body = new FormData()
+      body.append('file', new Blob([new Uint8Array(bytes)]), 'a.bin')
+      return fetch(base + '/api/upFile', { method: 'POST', body, headers: { Authorization: 'Bearer ' + token } })
+    }
+    expect((await upload(10 * 1024 * 1024 + 1)).status).toBe(413)
+    const statuses = []
+    for (let i = 0; i < 6; i++) statuses.push((await upload(9 * 1024 * 1024)).status)
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 413])
+    expect((await demoState()).uploads).toHaveLength(5)
+  })
+
+  it('sandboxes every page of its origin that is loaded into a frame', async () => {
+    const framed = await fetch(base + '/bureau/article/1101.html', { headers: { 'Sec-Fetch-Dest': 'iframe' } })
+    const read = await fetch(base + '/bureau/article/1101.html')
+    expect([framed.headers.get('content-security-policy'), read.headers.get('content-security-policy')]).toEqual(['sandbox allow-scripts', null])
+  })
+
+  it('builds addresses from the Host header, never from X-Forwarded-Host', async () => {
+    const res = await fetch(base + '/api/login', {
+      ...form({ phone: '13800000001', password: 'demo123' }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-Host': 'evil.test', 'X-Forwarded-Proto': 'https' },
+    })
+    const face = (await res.json()).data.face as string
+    expect(face.startsWith(base + '/')).toBe(true)
+  })
+})
+
 describe('update server', () => {
   const check = () => fetch(`${base}/update/com.varnick.tesk?appid=x&version=1.0.0&checkVersion=1&vnumber=100&platform=android`)
   const rawKey = (b64: string) =>
@@ -361,6 +400,38 @@ describe('fault injection and control', () => {
     await expect(cut.text()).rejects.toThrow()
     await control('fault', { path: 'api/get_flow_count', kind: 'hang' })
     await expect(fetch(base + '/api/get_flow_count', { signal: AbortSignal.timeout(300) })).rejects.toThrow()
+  })
+
+  it.each([
+    ['429', 429, /请求过于频繁/],
+    ['204', 204, /^$/],
+    ['html', 200, /^<!DOCTYPE html>/],
+    ['cut', 200, /^\{"code":200.*"title":"$/],
+  ])('answers %s in place of the answer', async (kind, status, body) => {
+    await control('fault', { path: 'api/get_flow_count', kind })
+    const res = await fetch(base + '/api/get_flow_count', { headers: { Authorization: 'Bearer ' + (await login()) } })
+    expect(res.status).toBe(status)
+    expect(await res.text()).toMatch(body)
+  })
+
+  it.each([
+    ['null', (b: any) => expect(b).toMatchObject({ code: 200, data: null })],
+    ['list', (b: any) => expect(b.data).toEqual([expect.objectContaining({ api_token: expect.any(String) })])],
+    ['text-numbers', (b: any) => expect(b).toMatchObject({ code: '200', data: { id: '1', role_id: '3' } })],
+    ['huge', (b: any) => expect([b.code, b.padding.length]).toEqual([200, 4 * 1024 * 1024])],
+  ])('rewrites the real answer for %s, which still takes effect', async (kind, check) => {
+    await control('fault', { path: 'api/login', kind, times: 1 })
+    const { status, body } = await api('api/login', { phone: '13800000001', password: 'demo123' })
+    expect(status).toBe(200)
+    check(body)
+    expect((await demoState()).sessions).toBe(1)
+  })
+
+  it('wrong shapes reach news answers that are bare lists too', async () => {
+    await control('fault', { path: 'bureau/typename.php', kind: 'list' })
+    const body = await (await fetch(base + '/bureau/typename.php')).json()
+    expect(Array.isArray(body)).toBe(false)
+    expect(Array.isArray(body.data)).toBe(true)
   })
 
   it('counts times down, and reset clears faults', async () => {

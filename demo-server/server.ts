@@ -9,6 +9,7 @@ import { directoryPortrait } from './contacts.ts'
 import { appEntries, type SiteName } from './data.ts'
 import { flowPicture } from './flow-details.ts'
 import { bearerToken, BodyTooLarge, mimeOf, originOf, parseBody, readBody, sendBytes, sendJson } from './http-util.ts'
+import { applyFault, isShapeFault, reshapeAnswer } from './faults.ts'
 import { handleNews } from './news.ts'
 import { handleOcr } from './ocr.ts'
 import { serveStatic } from './static-files.ts'
@@ -63,27 +64,6 @@ function serveStorage(state: DemoState, sub: string, res: ServerResponse): void 
   const picture = flowPicture(sub)
   if (picture) return sendBytes(res, 200, picture.type, picture.body, STORAGE_HEADERS)
   sendBytes(res, 404, 'text/plain; charset=utf-8', 'Not Found')
-}
-
-function applyFault(kind: FaultKind, res: ServerResponse): void {
-  switch (kind) {
-    case '500':
-      return sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null })
-    case '401':
-      return sendJson(res, 401, { code: 401, message: UNAUTHORIZED_MESSAGE, data: null })
-    case 'empty':
-      return sendBytes(res, 200, 'application/json; charset=utf-8', '')
-    case 'hang':
-      // Left open until the client gives up or the server closes.
-      return
-    case 'abort': {
-      // Headers and part of the body, then the connection drops.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' })
-      res.write('{"code":200,"message":"')
-      setTimeout(() => res.destroy(), 20)
-      return
-    }
-  }
 }
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -160,7 +140,15 @@ async function handleApi(state: DemoState, name: string, url: URL, req: Incoming
       return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
     }
   }
-  const result = route.handle({ state, fields, query: url.searchParams, files, origin: originOf(req), user, token, print })
+  let result
+  try {
+    result = route.handle({ state, fields, query: url.searchParams, files, origin: originOf(req), user, token, print })
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, message: '上传内容过大', data: null })
+    // A malformed percent-escape in a value is the request's fault.
+    if (e instanceof URIError) return sendJson(res, 400, { code: 400, message: '请求内容格式错误', data: null })
+    throw e
+  }
   sendJson(res, result.status, envelope(result))
 }
 
@@ -184,6 +172,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (pathname.includes('\0')) return sendBytes(res, 400, 'text/plain; charset=utf-8', 'Bad Request')
 
     if (pathname.startsWith('/__demo/')) return handleControl(state, pathname.slice('/__demo/'.length), req, res)
+    // A page of this origin shown in a frame (another site's page redirected there, say)
+    // runs in an opaque origin, whatever flags the frame was given.
+    if (req.headers['sec-fetch-dest'] === 'iframe') res.setHeader('Content-Security-Policy', 'sandbox allow-scripts')
 
     const auth = bearerToken(req) !== ''
     const entry = { method: req.method ?? 'GET', path: loggedPath(url), auth }
@@ -192,7 +183,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
     const key = pathname.slice(1)
     const fault = state.takeFault(key)
-    if (fault) {
+    if (fault && isShapeFault(fault.kind)) reshapeAnswer(fault.kind, res)
+    else if (fault) {
       req.resume()
       return applyFault(fault.kind, res)
     }

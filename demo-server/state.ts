@@ -7,8 +7,8 @@ import { demoAccounts, seedEnclosures, seedNotices, type DemoUser, type Enclosur
 export type UpdateMode = 'latest' | 'apk' | 'apk-nolog' | 'wgt' | 'wgt-unsigned' | 'tampered' | '404'
 export const updateModes: readonly UpdateMode[] = ['latest', 'apk', 'apk-nolog', 'wgt', 'wgt-unsigned', 'tampered', '404']
 
-export type FaultKind = '500' | '401' | 'empty' | 'hang' | 'abort'
-export const faultKinds: readonly FaultKind[] = ['500', '401', 'empty', 'hang', 'abort']
+import type { FaultKind } from './faults.ts'
+export { faultKinds, type FaultKind } from './faults.ts'
 
 export interface Fault {
   path: string

@@ -36,7 +36,8 @@ test.describe('articles and sharing', () => {
     await page.goto('/')
     await page.locator('.news-item', { hasText: '科技新闻&index=' }).first().click()
     await expect(page.getByRole('heading', { name: title })).toBeVisible()
-    await expect(page.locator('.page-host:last-child iframe')).toHaveAttribute('src', address)
+    // The article is shown from its text, under its own address.
+    await expect(page.locator('.page-host:last-child iframe')).toHaveAttribute('srcdoc', new RegExp(`^[^]*<base href="${address.replace(/[.?]/g, '\\$&')}">`))
   })
 
   test('on Android the share button shows the four-entry menu; cancel hides it', async ({ page, demo }) => {

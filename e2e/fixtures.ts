@@ -1,6 +1,7 @@
 // Each worker runs its own demo server, so tests that change its state never meet.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type DemoServer } from '../demo-server/server'
+import type { FaultKind } from '../demo-server/faults'
 
 export const test = base.extend<{ demo: DemoApi }, { server: DemoServer }>({
   server: [
@@ -24,7 +25,7 @@ class DemoApi {
     private readonly request: import('@playwright/test').APIRequestContext,
   ) {}
 
-  async fault(path: string, kind: '500' | '401' | 'empty' | 'hang' | 'abort', times?: number) {
+  async fault(path: string, kind: FaultKind | 'none', times?: number) {
     await this.request.post(this.url + '__demo/fault', { data: { path, kind, times } })
   }
 

@@ -59,7 +59,8 @@ test.describe('about page', () => {
       await page.getByRole('button', { name: /微信公众号$/ }).click()
       await expect(page.getByText('已复制到剪贴板')).toBeVisible()
       await page.getByRole('button', { name: c.site }).click()
-      await expect(page.locator('iframe')).toHaveAttribute('src', demo.url + c.opens.slice(1))
+      // The site's page is shown from its text, under its own address.
+      await expect(page.locator('iframe')).toHaveAttribute('srcdoc', new RegExp(`<base href="${demo.url.replace(/[.]/g, '\\.')}${c.opens.slice(1)}">`))
     })
   }
 })

@@ -1,7 +1,17 @@
 // HTTP client over fetch, answering the way the app's callers expect:
 // {statusCode, data, header} for any status, and a failure object with errMsg otherwise.
 
-export const NETWORK_TIMEOUT = 60000
+/**
+ * Every network time-out. A build made for the end-to-end tests (mode "e2e") takes a
+ * shorter one from localStorage "lumora.testTimeout", so that a hung answer ends quickly.
+ */
+export const NETWORK_TIMEOUT = testTimeout() ?? 60000
+
+function testTimeout(): number | undefined {
+  if (import.meta.env.MODE !== 'e2e' || typeof localStorage === 'undefined') return undefined
+  const ms = Number(localStorage.getItem('lumora.testTimeout'))
+  return Number.isInteger(ms) && ms > 0 ? ms : undefined
+}
 
 export interface HttpResponse<T = unknown> {
   statusCode: number

@@ -4,29 +4,46 @@ import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import './ui.css'
 import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
+import { LOAD_FAILED, retryingLoader } from './lazy-load'
 
 // Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: Promise<ToastModule> | undefined
+// The popup's rules load before the toast's, so that the toast's colours and places win over them.
+const fetchToast = retryingLoader(() =>
+  import('vant/es/popup/style').then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])),
+)
 function loadToast(): Promise<ToastModule> {
-  // The popup's rules load before the toast's, so that the toast's colours and places win over them.
-  toastModule ??= import('vant/es/popup/style')
-    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
-    .then(([m]) => {
-      m.allowMultipleToast(true)
-      return m
-    })
+  toastModule ??= fetchToast().then(([m]) => {
+    m.allowMultipleToast(true)
+    return m
+  })
   return toastModule
 }
 // The button's rules load before the dialog's, so that the dialog's footer rules win over them.
-const loadDialog = () =>
+const loadDialog = retryingLoader(() =>
   import('vant/es/button/style')
     .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
-    .then(([m]) => m.Dialog)
-const loadActionSheet = () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
-const loadImagePreview = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
+    .then(([m]) => m.Dialog),
+)
+const loadActionSheet = retryingLoader(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
+)
+const loadImagePreview = retryingLoader(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
+)
+
+// Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
+// as cancelled, and the next tap tries again.
+async function loadOrTell<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load()
+  } catch (e) {
+    console.error('[ui] a dialog did not load', e)
+    showToast({ title: LOAD_FAILED, position: 'bottom' })
+    return undefined
+  }
+}
 
 /** Fetches the toast's code while nothing else is going on, so the first toast shows without a wait. */
 export function preloadToast(): void {
@@ -71,8 +88,38 @@ export function showToast(options: ToastOptions): void {
     (e) => {
       toastModule = undefined
       console.error('[shell] toast could not load', e)
+      // Offline the toast's own code may be missing, and its text is most needed then.
+      if (ticket === toastTicket) plainToast(options.title, common.duration, common.position)
     },
   )
+}
+
+/** A toast drawn without the control kit, for when its code cannot load. */
+function plainToast(text: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
+  const el = document.createElement('div')
+  el.className = 'shell-toast shell-toast--plain'
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    [position === 'top' ? 'top' : 'bottom']: position === 'middle' ? '50%' : '15%',
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    zIndex: '3000',
+    pointerEvents: 'none',
+  })
+  document.body.appendChild(el)
+  const remove = () => el.remove()
+  setTimeout(remove, duration)
+  lastToast = { close: remove } as unknown as ToastWrapperInstance
 }
 
 export function hideToast(): void {
@@ -163,7 +210,8 @@ function mountDialog(Dialog: Component): void {
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const owner = options.page ?? currentPage()
-  const Dialog = await loadDialog()
+  const Dialog = await loadOrTell(loadDialog)
+  if (!Dialog) return { ...CANCELLED }
   if (!isPageOnTop(owner)) return { ...CANCELLED }
   mountDialog(Dialog)
   endCurrent?.(false)
@@ -203,7 +251,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 export async function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
   const { page, ...preview } = options
   const owner = page ?? currentPage()
-  const showImagePreview = await loadImagePreview()
+  const showImagePreview = await loadOrTell(loadImagePreview)
+  if (!showImagePreview) return
   if (!isPageOnTop(owner)) return
   let release = () => {}
   const instance = showImagePreview({
@@ -251,9 +300,9 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
   let superseded = false
   const supersede = () => (superseded = true)
   endSheet = supersede
-  const ActionSheet = await loadActionSheet()
+  const ActionSheet = await loadOrTell(loadActionSheet)
   if (endSheet === supersede) endSheet = undefined
-  if (superseded || !isPageOnTop(owner)) return -1
+  if (!ActionSheet || superseded || !isPageOnTop(owner)) return -1
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false

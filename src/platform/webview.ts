@@ -19,14 +19,69 @@ export function webViewUrl(raw: string, base: string = typeof location !== 'unde
   }
 }
 
+/** Scripts, in an opaque origin: no top navigation, forms, modals or popups. */
+export const TIGHT_SANDBOX = 'allow-scripts'
+
 /**
- * Scripts may run so that article pages work; a page of another origin keeps its own
- * origin (its scripts still cannot reach the app), while a page of the app's own origin
- * runs in an opaque one, since scripts plus same-origin would let it lift the sandbox.
- * No top navigation, forms, modals or escaping popups.
+ * The flags for one navigation of the frame. Scripts may run so that article pages work; a
+ * page of another origin keeps its own origin (its scripts still cannot reach the app),
+ * while a page of the app's own origin runs in an opaque one, since scripts plus
+ * same-origin would let it lift the sandbox. Flags hold from the start of a navigation, so
+ * the view tightens them as soon as the frame's first navigation has started: wherever the
+ * page sends the frame next, it arrives without its origin.
  */
 export function sandboxFor(url: URL, origin: string = appOrigin()): string {
-  return url.origin === origin ? 'allow-scripts' : 'allow-scripts allow-same-origin'
+  return url.origin === origin ? TIGHT_SANDBOX : 'allow-scripts allow-same-origin'
+}
+
+/** Addresses of files that the system opens (a new tab or a download) rather than the frame. */
+const FILE_PATH = /\.(?:pdf|docx?|xlsx?|pptx?|zip|rar|txt)$/i
+
+export function isFileAddress(url: URL): boolean {
+  return FILE_PATH.test(url.pathname)
+}
+
+export const LINK_MESSAGE = 'lumora-webview-link'
+
+/**
+ * Put at the head of a page the view shows from its text: a tap on a link to another
+ * address goes to the view, which opens files with the system and other pages itself.
+ * Links the page handles by its own script, and links within the page, stay the page's.
+ */
+const LINK_SCRIPT = `<script>document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest?t.closest('a[href]'):null;if(!a||e.defaultPrevented)return;var raw=a.getAttribute('href')||'';if(raw.charAt(0)==='#'||!/^https?:/i.test(a.href))return;e.preventDefault();parent.postMessage({type:'${LINK_MESSAGE}',href:a.href,target:a.target||''},'*')})</script>`
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+/** A page's text as the frame's document: its own address as the base, and the link script first. */
+export function pageDocument(html: string, url: URL): string {
+  const head = `<base href="${attribute(url.href)}">${LINK_SCRIPT}`
+  const m = /<head(?:\s[^>]*)?>/i.exec(html)
+  return m ? html.slice(0, m.index + m[0].length) + head + html.slice(m.index + m[0].length) : head + html
+}
+
+export type PageRead = { kind: 'html'; html: string; url: URL } | { kind: 'refused' } | { kind: 'other' }
+
+/**
+ * Reads a page for the view to show from its text. Any page that cannot be read (another
+ * origin without CORS, an error status, a file, no answer) is 'other': the frame loads it by address.
+ */
+export async function readPage(url: URL, timeout = WEBVIEW_LOAD_TIMEOUT): Promise<PageRead> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url.href, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer', signal: controller.signal })
+    if (!response.ok) return { kind: 'other' }
+    if (refusesFraming(response.headers)) return { kind: 'refused' }
+    if (!/^\s*(?:text\/html|application\/xhtml\+xml)/i.test(response.headers.get('content-type') ?? '')) return { kind: 'other' }
+    const html = await response.text()
+    return { kind: 'html', html, url: webViewUrl(response.url || url.href) ?? url }
+  } catch {
+    return { kind: 'other' }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** An address that travelled URL-encoded; one that is not validly encoded is taken as it is. */

@@ -22,13 +22,23 @@ function signed(fields: { kid?: string; version?: string; size?: number; sha256?
   return { ...m, sig: sign(null, Buffer.from(text), key).toString('base64') }
 }
 
-function serve(body: string, status = 200): void {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })))
+/** The manifest at the package address + ".sig", the package itself at its own. */
+function serve(manifest: string, status = 200, packageBody: BodyInit = bytes.slice()): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => (url.endsWith('.sig') ? new Response(manifest, { status }) : new Response(packageBody))),
+  )
 }
 
 function check(packageBytes: Uint8Array = bytes, runningVersion = '1.0.0') {
-  return checkPackage({ packageUrl: 'http://x/pkg/a.wgt', packageBytes, trustedKeysJson: keysJson, runningVersion })
+  const fetchNow = vi.mocked(fetch)
+  const served = fetchNow.getMockImplementation()!
+  // The package answer carries the given bytes; the manifest stays as served.
+  fetchNow.mockImplementation(async (url, init) => (String(url).endsWith('.sig') ? served(url, init) : new Response(packageBytes.slice())))
+  return checkPackage({ packageUrl: 'http://x/pkg/a.wgt', trustedKeysJson: keysJson, runningVersion })
 }
+
+const packageFetches = () => vi.mocked(fetch).mock.calls.filter(([url]) => !String(url).endsWith('.sig')).length
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -84,10 +94,40 @@ describe('checkPackage', () => {
     await expect(check()).resolves.toMatchObject({ ok: false, step: 'manifest-download' })
   })
 
-  it('trusts no key when the key setting is not JSON', async () => {
+  it('trusts no key when the key setting is not JSON, and then never downloads the package', async () => {
     serve(JSON.stringify(signed()))
-    const result = await checkPackage({ packageUrl: 'http://x/a.wgt', packageBytes: bytes, trustedKeysJson: '{demo-1:', runningVersion: '1.0.0' })
+    const result = await checkPackage({ packageUrl: 'http://x/a.wgt', trustedKeysJson: '{demo-1:', runningVersion: '1.0.0' })
     expect(result).toMatchObject({ ok: false, step: 'key' })
+    expect(packageFetches()).toBe(0)
+  })
+
+  it('hands back the verified bytes', async () => {
+    serve(JSON.stringify(signed()))
+    const result = await check()
+    expect(result.ok && Array.from(result.bytes)).toEqual(Array.from(bytes))
+  })
+
+  it('stops reading a package that grows past the manifest size', async () => {
+    let pulled = 0
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1024
+        controller.enqueue(new Uint8Array(1024))
+      },
+    })
+    serve(JSON.stringify(signed()), 200, endless)
+    const result = await checkPackage({ packageUrl: 'http://x/pkg/a.wgt', trustedKeysJson: keysJson, runningVersion: '1.0.0' })
+    expect(result).toMatchObject({ ok: false, step: 'size' })
+    expect(pulled).toBeLessThan(64 * 1024)
+  })
+
+  it.each([
+    ['a missing package', () => new Response('Not Found', { status: 404 })],
+    ['a package transfer that fails', () => Promise.reject(new TypeError('offline'))],
+  ])('rejects %s at the package download step', async (_name, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('.sig') ? new Response(JSON.stringify(signed())) : answer())))
+    const result = await checkPackage({ packageUrl: 'http://x/pkg/a.wgt', trustedKeysJson: keysJson, runningVersion: '1.0.0' })
+    expect(result).toMatchObject({ ok: false, step: 'package-download' })
   })
 })
 

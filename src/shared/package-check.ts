@@ -1,10 +1,12 @@
 // The check a resource package passes before it may be installed: a signed manifest
 // published beside it (package address + ".sig") pins its version, size and SHA-256,
-// signed with Ed25519 by one of the keys the app trusts.
+// signed with Ed25519 by one of the keys the app trusts. The manifest comes first, so
+// the package download stops at the size it pins.
 
 export const MANIFEST_SUFFIX = '.sig'
 export const MAX_MANIFEST_BYTES = 4096
 const MANIFEST_TIMEOUT = 60000
+const PACKAGE_TIMEOUT = 120000
 const SIGNED_PREFIX = 'respkg-v1'
 
 export interface PackageManifest {
@@ -19,7 +21,7 @@ export interface PackageManifest {
 
 /** The steps in the order they run; a failure names the first that failed. */
 export type PackageCheckStep =
-  | 'manifest-download' | 'manifest-parse' | 'key' | 'signature' | 'version' | 'size' | 'sha256'
+  | 'manifest-download' | 'manifest-parse' | 'key' | 'signature' | 'version' | 'package-download' | 'size' | 'sha256'
   | 'internal'
 
 export class PackageCheckError extends Error {
@@ -160,11 +162,11 @@ export interface VerifyInput {
   runningVersion: string
 }
 
-/** Checks a downloaded package against its manifest; throws PackageCheckError naming the failed step. */
-export async function verifyPackage(input: VerifyInput): Promise<PackageManifest> {
-  const manifest = parseManifest(input.manifestText)
+/** Checks the manifest's own claims: its form, a trusted key, the signature, a newer version. */
+export async function verifyManifest(manifestText: string, trustedKeys: Map<string, Uint8Array>, runningVersion: string): Promise<PackageManifest> {
+  const manifest = parseManifest(manifestText)
   if (manifest.alg !== 'Ed25519') fail('key', `unsupported alg "${manifest.alg}"`)
-  const publicKey = input.trustedKeys.get(manifest.kid)
+  const publicKey = trustedKeys.get(manifest.kid)
   if (!publicKey) fail('key', `untrusted kid "${manifest.kid}"`)
   const signature = decodeBase64(manifest.sig)!
   let valid = false
@@ -174,17 +176,28 @@ export async function verifyPackage(input: VerifyInput): Promise<PackageManifest
     valid = false
   }
   if (!valid) fail('signature', 'signature does not verify')
-  const order = compareVersions(manifest.version, input.runningVersion)
-  if (order === undefined || order <= 0) fail('version', `${manifest.version} is not newer than ${input.runningVersion}`)
-  if (input.packageBytes.length !== manifest.size) fail('size', `${input.packageBytes.length} bytes, expected ${manifest.size}`)
-  if ((await sha256Hex(input.packageBytes)) !== manifest.sha256) fail('sha256', 'digest differs')
+  const order = compareVersions(manifest.version, runningVersion)
+  if (order === undefined || order <= 0) fail('version', `${manifest.version} is not newer than ${runningVersion}`)
+  return manifest
+}
+
+/** Checks the package's bytes against a verified manifest. */
+export async function verifyBytes(manifest: PackageManifest, packageBytes: Uint8Array): Promise<void> {
+  if (packageBytes.length !== manifest.size) fail('size', `${packageBytes.length} bytes, expected ${manifest.size}`)
+  if ((await sha256Hex(packageBytes)) !== manifest.sha256) fail('sha256', 'digest differs')
+}
+
+/** Checks a downloaded package against its manifest; throws PackageCheckError naming the failed step. */
+export async function verifyPackage(input: VerifyInput): Promise<PackageManifest> {
+  const manifest = await verifyManifest(input.manifestText, input.trustedKeys, input.runningVersion)
+  await verifyBytes(manifest, input.packageBytes)
   return manifest
 }
 
 /** Fetches the manifest text, refusing anything over the limit without reading it all. */
-export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYTES): Promise<string> {
+export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYTES, timeout = MANIFEST_TIMEOUT): Promise<string> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT)
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
     let response: Response
     try {
@@ -207,11 +220,36 @@ export async function fetchManifest(packageUrl: string, limit = MAX_MANIFEST_BYT
   }
 }
 
-async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+/** Downloads the package, stopping as soon as it grows past the size its manifest pins. */
+export async function fetchPackage(packageUrl: string, size: number, timeout = PACKAGE_TIMEOUT): Promise<Uint8Array> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    let response: Response
+    try {
+      response = await fetch(packageUrl, { signal: controller.signal, credentials: 'omit', cache: 'no-store' })
+    } catch (e) {
+      fail('package-download', `transfer failed ${(e as Error)?.message ?? ''}`.trim())
+    }
+    if (response.status !== 200) fail('package-download', `status ${response.status}`)
+    if (Number(response.headers.get('content-length')) > size) fail('size', `larger than ${size} bytes`)
+    return await readCapped(response, size, 'package-download', 'size')
+  } finally {
+    clearTimeout(timer)
+    controller.abort()
+  }
+}
+
+async function readCapped(
+  response: Response,
+  limit: number,
+  step: PackageCheckStep = 'manifest-download',
+  tooLarge: PackageCheckStep = step,
+): Promise<Uint8Array> {
   const reader = response.body?.getReader()
   if (!reader) {
-    const whole = new Uint8Array(await response.arrayBuffer().catch(() => fail('manifest-download', 'transfer cut off')))
-    if (whole.length > limit) fail('manifest-download', `larger than ${limit} bytes`)
+    const whole = new Uint8Array(await response.arrayBuffer().catch(() => fail(step, 'transfer cut off')))
+    if (whole.length > limit) fail(tooLarge, `larger than ${limit} bytes`)
     return whole
   }
   const chunks: Uint8Array[] = []
@@ -221,13 +259,13 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
     try {
       part = await reader.read()
     } catch {
-      fail('manifest-download', 'transfer cut off')
+      fail(step, 'transfer cut off')
     }
     if (part.done) break
     total += part.value.length
     if (total > limit) {
       void reader.cancel().catch(() => {})
-      fail('manifest-download', `larger than ${limit} bytes`)
+      fail(tooLarge, `larger than ${limit} bytes`)
     }
     chunks.push(part.value)
   }
@@ -240,24 +278,27 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
   return out
 }
 
-export type PackageCheckResult = { ok: true; manifest: PackageManifest } | { ok: false; step: PackageCheckStep; reason: string }
+export type PackageCheckResult =
+  | { ok: true; manifest: PackageManifest; bytes: Uint8Array }
+  | { ok: false; step: PackageCheckStep; reason: string }
 
-/** The whole check: fetch the manifest beside the package, then verify the downloaded bytes. */
+/**
+ * The whole check: fetch and verify the manifest beside the package, then download the
+ * package no further than the manifest's size, then verify its bytes.
+ */
 export async function checkPackage(options: {
   packageUrl: string
-  packageBytes: Uint8Array
   trustedKeysJson: string
   runningVersion: string
+  /** Each download's time-out, the app's network time-out by choice. */
+  timeout?: number
 }): Promise<PackageCheckResult> {
   try {
-    const manifestText = await fetchManifest(options.packageUrl)
-    const manifest = await verifyPackage({
-      manifestText,
-      packageBytes: options.packageBytes,
-      trustedKeys: parseTrustedKeys(options.trustedKeysJson),
-      runningVersion: options.runningVersion,
-    })
-    return { ok: true, manifest }
+    const manifestText = await fetchManifest(options.packageUrl, MAX_MANIFEST_BYTES, options.timeout)
+    const manifest = await verifyManifest(manifestText, parseTrustedKeys(options.trustedKeysJson), options.runningVersion)
+    const bytes = await fetchPackage(options.packageUrl, manifest.size, options.timeout)
+    await verifyBytes(manifest, bytes)
+    return { ok: true, manifest, bytes }
   } catch (e) {
     if (e instanceof PackageCheckError) return { ok: false, step: e.step, reason: e.reason }
     return { ok: false, step: 'internal', reason: String((e as Error)?.message ?? e) }

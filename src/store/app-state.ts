@@ -8,11 +8,14 @@ import { request } from '@/platform/http'
 import { currentPage, getCurrentPages, navigateTo, setTitleButtonRedDot } from '@/platform/pages'
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
+import { LOAD_FAILED, retryingLoader } from '@/platform/lazy-load'
 import type { ApiEnvelope } from '@/shared/api-envelope'
 import type { AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
 import type { UpdateMode } from './app-update'
+
+const loadUpdateFlow = retryingLoader(() => import('./app-update'))
 
 export const LOGIN_USER_KEY = 'loginUser'
 export const LOGIN_ROUTE = '/pages/users/login'
@@ -194,8 +197,15 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function appUpdate(mode?: UpdateMode): Promise<void> {
-    // The update flow (and its package check) loads after the first screen.
-    return import('./app-update').then(({ runAppUpdate }) => runAppUpdate(mode, state))
+    // The update flow (and its package check) loads after the first screen; offline, a
+    // check the user asked for says so, the launch check says nothing.
+    return loadUpdateFlow().then(
+      ({ runAppUpdate }) => runAppUpdate(mode, state),
+      (e: unknown) => {
+        console.log('[AppState] the update check did not load', e)
+        if (mode !== 'launch') showToast({ title: LOAD_FAILED, position: 'bottom' })
+      },
+    )
   }
 
   return { ...toRefs(state), login, logout, getLoginState, intoLogin, getUnReadMessage, getdoingMessage, checkClientType, getTabBar, getList, appUpdate }

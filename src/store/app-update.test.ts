@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkPackage } from '@/shared/package-check'
 import { settings } from '@/shared/settings'
-import { downloadFile, request } from '@/platform/http'
+import { registerLocalFile, request } from '@/platform/http'
 import { getOsName, openURL } from '@/platform/runtime'
-import { showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { installPackage, restart } from '@/platform/updater'
 import { runAppUpdate, type UpdateMode } from './app-update'
 import type { AppInfo } from './types'
 
 vi.mock('@/platform/http', () => ({
   request: vi.fn(),
-  downloadFile: vi.fn(),
-  readLocalFileBytes: vi.fn(async () => new Uint8Array([1, 2, 3])),
+  registerLocalFile: vi.fn(() => 'blob:pkg'),
+  NETWORK_TIMEOUT: 60000,
 }))
 vi.mock('@/platform/runtime', () => ({
   getAppProperties: vi.fn(async () => ({ name: 'Lumora科技', version: '1.0.0', versionCode: 100, appid: 'lumora.kj' })),
@@ -19,7 +19,7 @@ vi.mock('@/platform/runtime', () => ({
   getOsName: vi.fn(() => 'Android'),
   openURL: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/updater', () => ({ installPackage: vi.fn(async () => {}), restart: vi.fn() }))
 vi.mock('@/shared/package-check', () => ({ checkPackage: vi.fn() }))
 
@@ -43,8 +43,7 @@ async function run(mode?: UpdateMode) {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:pkg' })
-  vi.mocked(checkPackage).mockResolvedValue({ ok: true, manifest: {} as never })
+  vi.mocked(checkPackage).mockResolvedValue({ ok: true, manifest: {} as never, bytes: new Uint8Array([1, 2, 3]) })
 })
 
 describe('the update request', () => {
@@ -70,6 +69,27 @@ describe('the update request', () => {
     const state = await run('launch')
     expect(vi.mocked(request).mock.calls[0][0].data).toMatchObject({ platform: 'iphone' })
     expect(state.appInfo.version).toBe('1.0.0')
+  })
+})
+
+describe('a check the user asked for', () => {
+  it('shows a loading indicator until the server answers, or fails', async () => {
+    for (const settle of [() => answer(200, { ret: 'latest' }), () => vi.mocked(request).mockRejectedValue({ errMsg: 'request:fail timeout' })]) {
+      vi.clearAllMocks()
+      let upWhileAsking = false
+      settle()
+      const real = vi.mocked(request).getMockImplementation()!
+      vi.mocked(request).mockImplementation((o) => {
+        upWhileAsking = vi.mocked(showLoading).mock.calls.length === 1 && vi.mocked(hideLoading).mock.calls.length === 0
+        return real(o)
+      })
+      await run('manual')
+      expect([upWhileAsking, vi.mocked(hideLoading).mock.calls.length]).toEqual([true, 1])
+    }
+    vi.clearAllMocks()
+    answer(200, { ret: 'latest' })
+    await run('launch')
+    expect(showLoading).not.toHaveBeenCalled()
   })
 })
 
@@ -145,7 +165,7 @@ describe('an installer address', () => {
   it('a resource package at a store address is not downloaded, and says nothing', async () => {
     answer(200, { ret: 'wgt', downloadurl: 'market://details?id=x' })
     await run('manual')
-    expect(downloadFile).not.toHaveBeenCalled()
+    expect(checkPackage).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
   })
 })
@@ -155,10 +175,8 @@ describe('a resource package', () => {
 
   it('is checked against the running version, installed unforced, and the app restarts', async () => {
     await run('manual')
-    expect(downloadFile).toHaveBeenCalledWith({ url: PKG })
-    expect(checkPackage).toHaveBeenCalledWith(
-      expect.objectContaining({ packageUrl: PKG, packageBytes: new Uint8Array([1, 2, 3]), runningVersion: '1.0.0' }),
-    )
+    expect(checkPackage).toHaveBeenCalledWith(expect.objectContaining({ packageUrl: PKG, runningVersion: '1.0.0' }))
+    expect(await (vi.mocked(registerLocalFile).mock.calls[0][0] as Blob).arrayBuffer()).toEqual(new Uint8Array([1, 2, 3]).buffer)
     expect(installPackage).toHaveBeenCalledWith('blob:pkg', { force: false })
     expect(restart).toHaveBeenCalled()
     expect(toasts()).toEqual([])
@@ -179,18 +197,17 @@ describe('a resource package', () => {
     answer(200, { ret: 'wgt', downloadurl: 'pkg/lumora-1.0.1.wgt' })
     await run('manual')
     const expected = new URL('pkg/lumora-1.0.1.wgt', settings.updateUrl).href
-    expect(downloadFile).toHaveBeenCalledWith({ url: expected })
     expect(checkPackage).toHaveBeenCalledWith(expect.objectContaining({ packageUrl: expected }))
   })
 
-  it.each([
-    ['a 404 download', () => vi.mocked(downloadFile).mockResolvedValue({ statusCode: 404, tempFilePath: 'blob:x' })],
-    ['a failed download', () => vi.mocked(downloadFile).mockRejectedValue({ errMsg: 'downloadFile:fail' })],
-  ])('ends silently after %s', async (_name, setUp) => {
-    setUp()
-    await run('manual')
-    expect(checkPackage).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+  it.each<[UpdateMode, string[]]>([
+    ['manual', ['更新包下载失败，请稍后重试']],
+    ['launch', []],
+  ])('that cannot be downloaded is never installed (%s mode)', async (mode, expected) => {
+    vi.mocked(checkPackage).mockResolvedValue({ ok: false, step: 'package-download', reason: 'status 404' })
+    await run(mode)
+    expect(installPackage).not.toHaveBeenCalled()
+    expect(toasts().map((t) => (t as { title: string }).title)).toEqual(expected)
   })
 
   it('writes a console line only when the installation fails, and does not restart', async () => {

@@ -3,9 +3,9 @@
 import { asText, failureText } from '@/shared/values'
 import { checkPackage } from '@/shared/package-check'
 import { settings } from '@/shared/settings'
-import { downloadFile, readLocalFileBytes, request } from '@/platform/http'
+import { NETWORK_TIMEOUT, registerLocalFile, request } from '@/platform/http'
 import { getAppProperties, getDeviceId, getOsName, openURL } from '@/platform/runtime'
-import { showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { installPackage, restart } from '@/platform/updater'
 import type { AppInfo } from './types'
 
@@ -45,6 +45,8 @@ export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInf
   state.appInfo = { ...props }
 
   let response: Awaited<ReturnType<typeof request>>
+  // A check the user asked for shows that it runs until the server answers or the time-out.
+  if (!silent) showLoading({ title: '正在检查更新...' })
   try {
     response = await request({
       url: settings.updateUrl,
@@ -62,6 +64,8 @@ export async function runAppUpdate(mode: UpdateMode | undefined, state: { appInf
     console.warn('[app-update] update server unreachable', failureText(e))
     if (!silent) toast('检测升级失败', TOAST_MS)
     return
+  } finally {
+    if (!silent) hideLoading()
   }
 
   if (response.statusCode !== 200) {
@@ -91,41 +95,20 @@ async function offerInstaller(url: string, updateLog: string): Promise<void> {
 }
 
 async function installResourcePackage(url: string, silent: boolean, runningVersion: string): Promise<void> {
-  let download: Awaited<ReturnType<typeof downloadFile>>
-  try {
-    download = await downloadFile({ url })
-  } catch (e) {
-    console.warn('[app-update] package download failed', failureText(e))
-    return
-  }
-  if (download.statusCode !== 200) {
-    console.warn('[app-update] package download answered', download.statusCode)
-    return
-  }
-  const path = download.tempFilePath
-  let bytes: Uint8Array
-  try {
-    bytes = await readLocalFileBytes(path)
-  } catch (e) {
-    console.warn('[app-update] downloaded package unreadable', failureText(e))
-    return
-  }
-  const result = await checkPackage({
-    packageUrl: url,
-    packageBytes: bytes,
-    trustedKeysJson: settings.updatePublicKeys,
-    runningVersion,
-  })
+  // The manifest comes first; the package is downloaded no further than the size it pins.
+  const result = await checkPackage({ packageUrl: url, trustedKeysJson: settings.updatePublicKeys, runningVersion, timeout: NETWORK_TIMEOUT })
   if (!result.ok) {
     console.warn(`[app-update] package discarded, check failed at step "${result.step}": ${result.reason}`)
-    discard(path)
-    if (!silent) toast('更新包校验未通过，已取消更新', TOAST_MS)
+    if (silent) return
+    toast(result.step === 'package-download' ? '更新包下载失败，请稍后重试' : '更新包校验未通过，已取消更新', TOAST_MS)
     return
   }
+  const path = registerLocalFile(new Blob([result.bytes as BlobPart]), url.split('/').pop() || 'update.wgt')
   try {
     await installPackage(path, { force: false })
   } catch (e) {
     console.warn('[app-update] package installation failed', failureText(e))
+    discard(path)
     return
   }
   restart()

@@ -9,7 +9,10 @@ export function isEmptyBody(body: unknown): boolean {
   return body === '' || body === null || body === undefined || (Array.isArray(body) && body.length === 0)
 }
 
+export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+
 export function resetCategory(category: NewsCategory): void {
+  category.loadFailed = false
   category.listData = []
   category.headListData = []
   category.loadpage = 1
@@ -30,27 +33,38 @@ export async function fetchCategories(newsHost: string, onAnswer?: () => void): 
   }
   onAnswer?.()
   if (res.statusCode !== 200 || isEmptyBody(res.data) || !Array.isArray(res.data)) return null
-  const list = res.data as NewsCategory[]
+  const list = res.data.filter(isRecord) as NewsCategory[]
+  if (list.length === 0) return null
   list.forEach(resetCategory)
   return list
 }
 
-/** Takes one status-200 article-list answer into a category. */
-export function applyArticlePage(category: NewsCategory, body: unknown): 'empty-body' | 'end' | 'added' {
+/**
+ * Takes one status-200 article-list answer into a category. Only a record with an empty
+ * `list` is the end; an answer that is no such record (a proxy's page, cut-off JSON) is unreadable.
+ */
+export function applyArticlePage(category: NewsCategory, body: unknown): 'empty-body' | 'unreadable' | 'end' | 'added' {
   if (isEmptyBody(body)) return 'empty-body'
-  const list = isRecord(body) && Array.isArray(body.list) ? (body.list as NewsArticle[]) : []
+  if (!isRecord(body) || !Array.isArray(body.list)) return 'unreadable'
+  const list = body.list.filter(isRecord) as NewsArticle[]
   if (list.length === 0) {
     category.loadpage = -1
     return 'end'
   }
   if (category.loadpage === 1) {
     category.listData = list
-    category.headListData = isRecord(body) && Array.isArray(body.webslider) ? (body.webslider as NewsArticle[]) : []
+    category.headListData = Array.isArray(body.webslider) ? (body.webslider.filter(isRecord) as NewsArticle[]) : []
   } else {
     category.listData.push(...list)
   }
   category.loadpage += 1
   return 'added'
+}
+
+/** A failed page stays to be asked for again: on a tap, or at the next visit. */
+function failed(category: NewsCategory): void {
+  category.loadFailed = true
+  category.loadingText = LOAD_FAILED_TEXT
 }
 
 /**
@@ -68,12 +82,15 @@ export function loadCategoryPage(category: NewsCategory, newsHost: string, onEmp
   request<unknown>({ url: `${newsHost}content.php?ajax&typeid=${category.typeid}&page=${category.loadpage}`, method: 'GET' }).then(
     (res) => {
       category.isLoading = false
-      if (res.statusCode !== 200) return
-      if (applyArticlePage(category, res.data) === 'empty-body') onEmptyBody()
+      const outcome = res.statusCode === 200 ? applyArticlePage(category, res.data) : 'unreadable'
+      if (outcome === 'unreadable') return failed(category)
+      category.loadFailed = false
+      if (outcome === 'empty-body') onEmptyBody()
     },
     (e) => {
       category.isLoading = false
       console.log('[news] article list failed', e)
+      failed(category)
     },
   )
 }

@@ -29,6 +29,8 @@ export interface NewsCategory {
   loadpage: number
   loadingText: string
   isLoading: boolean
+  /** The last page load failed (status, transport, or an answer that is no article list). */
+  loadFailed?: boolean
   [key: string]: unknown
 }
 

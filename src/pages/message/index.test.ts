@@ -202,12 +202,15 @@ describe('system notices: rows', () => {
   it.each([
     [200, true],
     [404, false],
-  ])('a confirmed delete answered %s reloads page 1: %s', async (statusCode, reloads) => {
+    [0, false],
+  ])('a confirmed delete answered %s (0: not reached) reloads page 1: %s, and a failure says so', async (statusCode, reloads) => {
     serve(4)
     const { wrapper, bottom } = await open()
     await bottom()
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    http.request.mockImplementation(({ url }: { url: string }) => (url.endsWith('del_notice_read') ? answer({}, statusCode) : answer({ data: 0 })))
+    http.request.mockImplementation(({ url }: { url: string }) =>
+      url.endsWith('del_notice_read') ? (statusCode ? answer({}, statusCode) : Promise.reject({ errMsg: 'request:fail' })) : answer({ data: 0 }),
+    )
     await wrapper.findAll('.message__row')[2].trigger('contextmenu')
     await flushPromises()
     const del = http.request.mock.calls.find((c) => c[0].url.endsWith('del_notice_read'))![0]
@@ -219,6 +222,7 @@ describe('system notices: rows', () => {
     })
     expect(asked().at(-1)).toBe(reloads ? 'api/get_notice_list?page=1' : 'api/get_notice_list?page=2')
     expect(rows(wrapper)).toHaveLength(reloads ? 2 : 4)
+    expect(ui.showToast.mock.calls.some((c) => c[0].title === '删除失败，请稍后重试')).toBe(!reloads)
     wrapper.unmount()
   })
 

@@ -181,6 +181,57 @@ describe('news home', () => {
     wrapper.unmount()
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a proxy page with 200', () => answer('<!DOCTYPE html><html>gateway</html>')],
+    ['cut-off JSON', () => answer('{"list":[{"id":1,"title":"')],
+    ['a list for the record', () => answer([{ list: [article(1)] }])],
+    ['a 500', () => answer({}, 500)],
+    ['a 401', () => answer({}, 401)],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+  ])('an article list answered with %s offers a retry that loads the same page', async (_name, failure) => {
+    serve({ '1:1': { list: [article(1), article(2)], webslider: [] } })
+    const good = http.request.getMockImplementation()!
+    http.request.mockImplementation((o: { url: string }) => (o.url.includes('content.php') ? failure() : good(o)))
+    const wrapper = await open()
+    const retry = wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    expect(retry?.isVisible()).toBe(true)
+    http.request.mockImplementation(good)
+    await retry!.trigger('click')
+    await flushPromises()
+    expect(newsCalls().filter((u) => u.includes('content.php'))).toEqual([1, 1].map(() => host + 'content.php?ajax&typeid=1&page=1'))
+    expect(wrapper.findAll('.news-item')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('加载失败')
+    wrapper.unmount()
+  })
+
+  it('a failed further page keeps the rows and the category is not finished', async () => {
+    serve({ '1:1': { list: [article(1)], webslider: [] } })
+    const good = http.request.getMockImplementation()!
+    const wrapper = await open()
+    http.request.mockImplementation((o: { url: string }) => (o.url.includes('page=2') ? answer('<html>gateway</html>') : good(o)))
+    const list = wrapper.find('.news__list')
+    Object.defineProperties(list.element, { scrollHeight: { value: 100 }, clientHeight: { value: 100 } })
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(wrapper.findAll('.news-item')).toHaveLength(1)
+    serve({ '1:2': { list: [article(2)], webslider: [] } })
+    await wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.news-item')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('while the categories are on their way the page says it is loading, then offers a reload when they fail', async () => {
+    let fail!: (e: unknown) => void
+    http.request.mockImplementation(({ url }: { url: string }) => (url.endsWith('typename.php') ? new Promise((_, r) => (fail = r)) : answer({ data: 0 })))
+    const wrapper = await open()
+    expect(wrapper.find('[role="status"]').text()).toBe('正在加载中...')
+    fail({ errMsg: 'request:fail timeout' })
+    await flushPromises()
+    expect(wrapper.find('.news__empty').text()).toContain('点我重新加载')
+    wrapper.unmount()
+  })
+
   it('back online with categories but none in the current one, it loads that category only', async () => {
     serve({})
     const categoriesOnly = http.request.getMockImplementation()!

@@ -180,6 +180,37 @@ describe('step 1: new password', () => {
     expect(titles()).not.toContain('密码修改成功')
   })
 
+  it('double taps: one check, one change, one success toast', async () => {
+    const w = await open()
+    await sendCode(w)
+    let passCheck!: (r: unknown) => void
+    api.post.mockImplementationOnce(() => new Promise((r) => (passCheck = r)))
+    await button(w, '验证短信验证码').trigger('click')
+    await button(w, '验证短信验证码').trigger('click')
+    passCheck({ statusCode: 200, data: { data: null, message: '成功' }, header: {} })
+    await flushPromises()
+    let passChange!: (r: unknown) => void
+    api.post.mockImplementationOnce(() => new Promise((r) => (passChange = r)))
+    await w.find('input[name="password"]').setValue('newpass1')
+    await button(w, '修改密码').trigger('click')
+    await button(w, '修改密码').trigger('click')
+    passChange({ statusCode: 200, data: { data: null, message: '成功' }, header: {} })
+    await flushPromises()
+    expect(posts().map((p) => p.url)).toEqual(['api/sendsms', 'api/smscheck', 'api/updata_password'])
+    expect(titles().filter((t) => t !== '验证码已发送到您的手机，请注意查收短信')).toEqual(['验证成功，请输入新密码', '密码修改成功'])
+  })
+
+  it('a change that fails in transport is told and keeps the typed password', async () => {
+    const w = await open()
+    await toStep1(w)
+    api.post.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await w.find('input[name="password"]').setValue('newpass1')
+    await button(w, '修改密码').trigger('click')
+    await flushPromises()
+    expect(titles().at(-1)).toBe('密码修改失败，请稍后重试')
+    expect((w.find('input[name="password"]').element as HTMLInputElement).value).toBe('newpass1')
+  })
+
   it('stops the countdown when the page closes', async () => {
     const w = await open()
     await sendCode(w)

@@ -141,17 +141,30 @@ describe('log-out', () => {
     ['no sign-in at all', () => {
       throw '获取登录信息失败'
     }],
-  ])('a failed call (%s) leaves the user signed in', async (_name, answer) => {
+  ])('a failed call (%s) still ends the sign-in here and says the server was not reached', async (_name, answer) => {
     signIn(user(1))
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     api.get.mockImplementation(answer)
     const view = await open()
     await view.button().trigger('click')
     await flushPromises()
-    expect(useAppState().hasLogin).toBe(true)
-    expect(getStorageSync('loginUser')).toBeTruthy()
-    expect([view.name(), view.button().text()]).toEqual(['张三', '退出账号'])
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(useAppState().hasLogin).toBe(false)
+    expect(getStorageSync('loginUser')).toBeUndefined()
+    expect([view.name(), view.button().text()]).toEqual(['(未登录)', '登录'])
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已在本机退出，但未能连接服务器' }))
+  })
+
+  it('a double tap asks once', async () => {
+    signIn(user(1))
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    ui.showModal.mockImplementation(() => new Promise((r) => (answer = r)))
+    api.get.mockResolvedValue({ statusCode: 200, data: { message: '退出成功' }, header: {} })
+    const view = await open()
+    await view.button().trigger('click')
+    await view.button().trigger('click')
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect([ui.showModal.mock.calls.length, api.get.mock.calls.length]).toEqual([1, 1])
   })
 
   it('cancelled: no call', async () => {

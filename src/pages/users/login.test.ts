@@ -115,7 +115,7 @@ describe('password login', () => {
   it.each([
     ['a refused login', () => refuse(422, '账号或密码错误'), ['账号或密码错误']],
     ['a lost sign-in', () => Promise.reject('lost login'), []],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), []],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), ['登录失败，请稍后重试']],
     ['a success without a user record', () => ok(null), ['成功']],
   ])('%s: toasts %j, stays, and a new tap sends again', async (_name, answer, shown) => {
     api.post.mockImplementation(answer)
@@ -133,14 +133,36 @@ describe('password login', () => {
     expect(api.post).toHaveBeenCalledTimes(2)
   })
 
-  it('does not block a second tap while the first request is in flight', async () => {
-    api.post.mockImplementation(() => new Promise(() => {}))
+  it('a double tap on a slow answer signs in once and goes back one page', async () => {
+    let answer!: (r: unknown) => void
+    api.post.mockImplementation(() => new Promise((r) => (answer = r)))
+    await navigateTo('/pages/users/index')
+    await navigateTo('/pages/users/login')
     const w = open()
     await w.find('input[name="account"]').setValue(PHONE)
     await w.find('input[name="password"]').setValue('demo123')
     await button(w, '登录').trigger('click')
     await button(w, '登录').trigger('click')
-    expect(api.post).toHaveBeenCalledTimes(2)
+    answer({ statusCode: 200, data: { data: user, message: '成功' }, header: {} })
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledTimes(1)
+    expect(currentPage()!.route).toBe('pages/users/index')
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a 200 that is a proxy page', () => Promise.resolve({ statusCode: 200, data: '<html>gateway</html>', header: {} }), ['登录失败，请稍后重试']],
+    ['a 500 without a message', () => Promise.reject({ statusCode: 500, data: '', header: {} }), ['服务器返回错误']],
+    ['an aborted transfer', () => Promise.reject('请求失败，网络错误'), ['网络连接异常，请检查网络配置！']],
+  ])('%s is told, and the typed account stays', async (_name, answer, expected) => {
+    api.post.mockImplementation(answer)
+    const w = open()
+    await w.find('input[name="account"]').setValue(PHONE)
+    await w.find('input[name="password"]').setValue('demo123')
+    await button(w, '登录').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(expected)
+    expect((w.find('input[name="account"]').element as HTMLInputElement).value).toBe(PHONE)
+    expect(currentPage()!.route).toBe('pages/users/login')
   })
 })
 
@@ -206,6 +228,39 @@ describe('SMS code request', () => {
     expect(toasts()).toEqual(['该手机号未注册'])
     expect(hasButton(w, '获取短信验证码')).toBe(true)
     expect(hasButton(w, '登录')).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an empty answer', () => Promise.resolve({ statusCode: 200, data: '', header: {} })],
+    ['cut-off JSON', () => Promise.resolve({ statusCode: 200, data: '{"code":200,"data":{"verif', header: {} })],
+    ['a proxy page with 200', () => Promise.resolve({ statusCode: 200, data: '<html>gateway</html>', header: {} })],
+    ['a record with an empty key', () => ok({ verification_key: '' })],
+  ])('%s is a failed code request: no countdown, "获取短信验证码" stays', async (_name, answer) => {
+    api.post.mockImplementation(answer)
+    const w = open()
+    await toSms(w)
+    await button(w, '获取短信验证码').trigger('click')
+    w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(toasts()).toEqual(['验证码发送失败，请稍后重试'])
+    expect(hasButton(w, '获取短信验证码')).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('no second code request while the first answer is pending', async () => {
+    let answer!: (r: unknown) => void
+    api.post.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = open()
+    await toSms(w)
+    await button(w, '获取短信验证码').trigger('click')
+    w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
+    await vi.advanceTimersByTimeAsync(100)
+    await button(w, '获取短信验证码').trigger('click')
+    expect(dialogOpen(w)).toBe(false)
+    answer({ statusCode: 200, data: { data: { verification_key: 'vk-1' }, message: '成功' }, header: {} })
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledTimes(1)
   })
 
   it('counts down 30 … 1, then "发送验证码"; taps meanwhile only hide the keyboard', async () => {

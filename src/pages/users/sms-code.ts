@@ -4,7 +4,8 @@ import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import { showToast } from '@/platform/ui'
 import type { RequestClient } from '@/core/api-request'
-import { answerData, answerMessage } from '@/shared/api-envelope'
+import { failureMessage } from '@/core/failure-text'
+import { answerData } from '@/shared/api-envelope'
 
 export const SEND_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 30
@@ -22,18 +23,46 @@ export function toast(title: string, duration?: number): void {
   showToast({ title, icon: 'none', position: 'bottom', ...(duration ? { duration } : {}) })
 }
 
+/** Tells the user that their own action failed: the answer's message when it has one, else `fallback`. */
+export function tellFailure(reason: unknown, fallback: string): void {
+  const message = failureMessage(reason, fallback)
+  if (message) toast(message)
+}
+
+export const SMS_FAILED = '验证码发送失败，请稍后重试'
+
 /**
  * Asks the platform to send a code to `data.phone`: the verification key, or undefined
- * after a failure (whose message, when the answer has one, is shown).
+ * after a failure, which the user is told. An answer without a key (empty, cut off, a
+ * proxy's page) is a failure too: no code can be checked without it.
  */
 export async function requestSmsCode(client: RequestClient, data: Record<string, unknown>): Promise<string | undefined> {
   try {
     const res = await client.post({ url: 'api/sendsms', data })
-    return String(answerData(res)?.verification_key ?? '')
-  } catch (reason) {
-    const message = answerMessage(reason)
-    if (message) toast(message)
+    const key = answerData(res)?.verification_key
+    if (typeof key === 'string' && key !== '') return key
+    toast(SMS_FAILED)
     return undefined
+  } catch (reason) {
+    tellFailure(reason, SMS_FAILED)
+    return undefined
+  }
+}
+
+/**
+ * Runs one call of an action at a time: a tap while its answer is pending does nothing,
+ * so a double tap sends one request and acts on one answer.
+ */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  let pending = false
+  return async (...args: A) => {
+    if (pending) return
+    pending = true
+    try {
+      await action(...args)
+    } finally {
+      pending = false
+    }
   }
 }
 

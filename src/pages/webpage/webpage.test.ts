@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
 import { shareLink } from '@/core/share-link'
@@ -44,6 +44,7 @@ describe('web pages', () => {
     ['an address that is not encoded', 'http://maker/index.html', 'http://maker/index.html'],
   ])('the plain page shows %s with the given title', async (_name, index, shown) => {
     const { page, wrapper } = await open(WebPage, '/pages/webpage/webpage', { index, title: '' })
+    await flushPromises()
     expect(wrapper.get('iframe').attributes('src')).toBe(shown)
     expect(page.titleBar.title).toBe('')
   })
