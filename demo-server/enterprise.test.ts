@@ -1,23 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './__fixtures__/demo-client.ts'
 import { DEMO_OCR_CLIENT_ID, DEMO_OCR_CLIENT_SECRET, SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from './ocr.ts'
-import { startDemoServer, type DemoServer } from './server.ts'
 
-let server: DemoServer
-let base: string
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true })
-  base = server.url
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(base + '__demo/reset', { method: 'POST' })
-})
+const demo = useDemoServer()
 
 async function post(path: string, data: Record<string, string>, token?: string) {
-  const res = await fetch(base + path, {
+  const res = await fetch(demo.base + '/' + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
     body: new URLSearchParams(data).toString(),
@@ -88,7 +78,7 @@ describe('enterprise records', () => {
 describe('the OCR stand-in', () => {
   async function token(id = DEMO_OCR_CLIENT_ID, secret = DEMO_OCR_CLIENT_SECRET) {
     const q = new URLSearchParams({ grant_type: 'client_credentials', client_id: id, client_secret: secret })
-    const res = await fetch(base + 'oauth/2.0/token?' + q)
+    const res = await fetch(demo.base + '/oauth/2.0/token?' + q)
     return (await res.json()) as Record<string, any>
   }
 
@@ -99,7 +89,7 @@ describe('the OCR stand-in', () => {
     expect(granted).toMatchObject({ access_token: expect.any(String), expires_in: 2592000 })
     expect(await token(DEMO_OCR_CLIENT_ID, 'wrong')).toEqual({ error: 'invalid_client', error_description: 'Client authentication failed' })
     await post('rest/2.0/ocr/v1/idcard?access_token=' + granted.access_token, { image: 'AAAA', id_card_side: 'front' })
-    const log = JSON.stringify(await (await fetch(base + '__demo/log')).json())
+    const log = JSON.stringify(await (await fetch(demo.base + '/__demo/log')).json())
     expect(log).not.toContain(DEMO_OCR_CLIENT_SECRET)
     expect(log).not.toContain(granted.access_token)
   })

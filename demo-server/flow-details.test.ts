@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './__fixtures__/demo-client.ts'
 import { flowDetailRoute } from './flow-details.ts'
 
-let server: DemoServer
-let base: string
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true })
-  base = server.url.replace(/\/$/, '')
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(base + '/__demo/reset', { method: 'POST' })
-})
-
-async function call(path: string, token: string, data?: Record<string, string>) {
-  const res = await fetch(base + '/' + path, {
-    method: data ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', Authorization: 'Bearer ' + token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: data ? new URLSearchParams(data).toString() : undefined,
-  })
-  return { status: res.status, body: (await res.json()) as { message: string; data: any } }
-}
+const demo = useDemoServer()
+const { call } = demo
 
 const tokens: Record<string, string> = {}
 async function as(who: 'applicant' | 'reviewer'): Promise<string> {
   const phone = who === 'reviewer' ? '13800000002' : '13800000001'
-  const res = await fetch(base + '/api/login', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `phone=${phone}&password=demo123` })
-  tokens[who] = ((await res.json()) as { data: { api_token: string } }).data.api_token
+  tokens[who] = await demo.signIn(phone)
   return tokens[who]
 }
 
@@ -75,11 +56,11 @@ describe('application details', () => {
     expect((await call('api/get_flow_info/3/3001', token)).body.data.handle).toEqual({})
     expect((await call('api/get_flow_info/3/3004', token)).body.data.flow_images).toEqual([])
 
-    const png = await fetch(waiting.flow_images[0].replace(/^https?:\/\/[^/]+/, base))
+    const png = await fetch(waiting.flow_images[0].replace(/^https?:\/\/[^/]+/, demo.base))
     expect(png.headers.get('content-type')).toBe('image/png')
     const bytes = Buffer.from(await png.arrayBuffer())
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 848])
-    expect((await fetch(base + '/storage/flow-pages/3005/14.png')).status).toBe(404)
+    expect((await fetch(demo.base + '/storage/flow-pages/3005/14.png')).status).toBe(404)
   })
 })
 

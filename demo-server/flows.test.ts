@@ -1,41 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flowFields, flowSeeds, seedApplications } from './flows.ts'
-import { startDemoServer, type DemoServer } from './server.ts'
+import { useDemoServer } from './__fixtures__/demo-client.ts'
 
-let server: DemoServer
-let base: string
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true })
-  base = server.url.replace(/\/$/, '')
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(base + '/__demo/reset', { method: 'POST' })
-})
-
-async function call(path: string, token: string, body?: Record<string, string>) {
-  const res = await fetch(base + '/' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      Accept: 'application/json',
-      Authorization: 'Bearer ' + token,
-      ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : {}),
-    },
-    body: body ? new URLSearchParams(body).toString() : undefined,
-  })
-  return { status: res.status, body: (await res.json()) as { message: string; data: any } }
-}
-
-async function login(phone: string): Promise<string> {
-  const res = await fetch(base + '/api/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password: 'demo123', noLogin: 'true' }).toString(),
-  })
-  return ((await res.json()) as { data: { api_token: string } }).data.api_token
-}
+const demo = useDemoServer()
+const { call, signIn: login } = demo
 
 const PLAIN_USER = '13800000003' // 李市民, id 3
 const ENTERPRISE = '13800000001' // id 1
@@ -169,7 +138,7 @@ describe('submission', () => {
     expect(res).toMatchObject({ status: 200, body: { message: '提交成功' } })
     const row = (await call('api/get_flow_list/1?page=1', token)).body.data.data[0]
     expect(row).toMatchObject({ id: 1024, uid: 3, title: '量子通信示范', handle: 0, submit_name: '李市民' })
-    const state = await (await fetch(base + '/__demo/state')).json()
+    const state = await (await fetch(demo.base + '/__demo/state')).json()
     expect(state.flows.submissions.at(-1).body).toMatchObject({ jsly: '["dz","xcl"]' })
   })
 

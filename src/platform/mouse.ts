@@ -40,18 +40,17 @@ export function installMouseAsFinger(target: Window = window): () => void {
     target.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }))
   }
 
-  target.addEventListener('pointerdown', down, true)
-  target.addEventListener('pointermove', move, true)
-  target.addEventListener('pointerup', up, true)
-  target.addEventListener('click', click, true)
-  target.addEventListener('dragstart', dragstart, true)
-  target.addEventListener('blur', lost)
+  // Caught on the way down, before any page's own handler; the window's blur as it comes.
+  const listeners: [string, EventListener, boolean][] = [
+    ['pointerdown', down as EventListener, true],
+    ['pointermove', move as EventListener, true],
+    ['pointerup', up as EventListener, true],
+    ['click', click as EventListener, true],
+    ['dragstart', dragstart as EventListener, true],
+    ['blur', lost, false],
+  ]
+  for (const [type, listener, capture] of listeners) target.addEventListener(type, listener, capture)
   return () => {
-    target.removeEventListener('pointerdown', down, true)
-    target.removeEventListener('pointermove', move, true)
-    target.removeEventListener('pointerup', up, true)
-    target.removeEventListener('click', click, true)
-    target.removeEventListener('dragstart', dragstart, true)
-    target.removeEventListener('blur', lost)
+    for (const [type, listener, capture] of listeners) target.removeEventListener(type, listener, capture)
   }
 }

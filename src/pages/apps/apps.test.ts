@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
+import type { Pinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Apps from './apps.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { currentPage, navigateBack, runHooks } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
-import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { RequestClient, appRequestSetup } from '@/core/api-request'
+import { freshPinia, openStack } from '@/core/__fixtures__/page-shell'
+import { signedOutOpeningCases } from '@/core/__fixtures__/signed-out-cases'
 
 const api = useFakeApi()
 
@@ -25,13 +24,10 @@ const answer = (data: unknown) => Promise.resolve({ statusCode: 200, data: { dat
 
 let pinia: Pinia
 beforeEach(async () => {
-  pinia = createPinia()
-  setActivePinia(pinia)
+  pinia = freshPinia()
   vi.clearAllMocks()
   localStorage.clear()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/apps/apps')
+  await openStack('/pages/news/news', '/pages/apps/apps')
   const store = useAppState()
   store.hasLogin = true
   store.userInfo = { id: 8, api_token: 't', role_id: 2, iscompany: 1 }
@@ -83,28 +79,7 @@ describe('app centre', () => {
     wrapper.unmount()
   })
 
-  it('opened signed out: the login page stands above the news home, with no stray page', async () => {
-    const store = useAppState()
-    store.hasLogin = false
-    store.loginToken = ''
-    // The real client, whose token rule opens the login page when nothing is stored.
-    const client = new RequestClient({ ...appRequestSetup(store), http: { request: vi.fn(), uploadFile: vi.fn() } })
-    api.get.mockImplementation((options) => client.get(options))
-    const { wrapper } = await open()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news', 'pages/users/login'])
-    wrapper.unmount()
-  })
-
-  it('shown signed out after the login page was left, goes back to the one news home', async () => {
-    api.get.mockImplementation(() => Promise.resolve({ statusCode: 200, data: { data: [] }, header: {} }))
-    const { wrapper, page } = await open()
-    useAppState().intoLogin()
-    await navigateBack()
-    runHooks(page, 'show')
-    await flushPromises()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news'])
-    wrapper.unmount()
-  })
+  signedOutOpeningCases(api, open)
 
   it('shown after the sign-in was lost, redirects to the news home without a request', async () => {
     api.get.mockImplementation(() => answer(entries))

@@ -3,7 +3,9 @@
 import { api } from '@/core/api-request'
 import { SERVER_ERROR_TEXT } from '@/core/failure-text'
 import { bottomToast, TOAST_DURATION } from '@/core/toast'
+import { setFlagBelow } from '@/core/page-flags'
 import { onUnload } from '@/platform/hooks'
+import { navigateBack, type PageInstance } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
 
 export const detailUrl = (flowId: string, appId: string) => `api/get_flow_info/${flowId}/${appId}`
@@ -35,5 +37,16 @@ export function useDetailLoad(): (flowId: string, appId: string) => Promise<Deta
     // Other failures have had the request setup's own message, or none.
     if ('error' in result && (result.error as { statusCode?: unknown } | null)?.statusCode === 500) bottomToast(SERVER_ERROR_TEXT, TOAST_DURATION)
     return result
+  }
+}
+
+/** After a review: the list below reloads and this page closes, once however often the form reports. */
+export function useLeaveAfterReview(page: PageInstance): () => void {
+  let leaving = false
+  return () => {
+    if (leaving) return
+    leaving = true
+    setFlagBelow('isDoRefresh', true, page)
+    void navigateBack({ animationType: 'pop-out', animationDuration: 200 })
   }
 }

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
+import type { Pinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showActionSheet: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowList from './flow.vue'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { freshPinia, openStack } from '@/core/__fixtures__/page-shell'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { currentPage, getCurrentPages, navigateBack, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 
@@ -49,13 +48,10 @@ const api = useFakeApi()
 
 let pinia: Pinia
 beforeEach(async () => {
-  pinia = createPinia()
-  setActivePinia(pinia)
+  pinia = freshPinia()
   vi.clearAllMocks()
   holdAnswers()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/flow/flow?id=1&title=科技项目申报')
+  await openStack('/pages/news/news', '/pages/flow/flow?id=1&title=科技项目申报')
   const store = useAppState()
   store.hasLogin = true
   store.loginToken = 'tok'

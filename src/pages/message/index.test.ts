@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
+import type { Pinia } from 'pinia'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
@@ -10,11 +9,11 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 
 import Message from './index.vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { currentPage, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { RequestClient, appRequestSetup } from '@/core/api-request'
+import { freshPinia, openStack } from '@/core/__fixtures__/page-shell'
+import { signedOutOpeningCases } from '@/core/__fixtures__/signed-out-cases'
 
 const api = useFakeApi()
 
@@ -32,13 +31,10 @@ function serve(total: number) {
 
 let pinia: Pinia
 beforeEach(async () => {
-  pinia = createPinia()
-  setActivePinia(pinia)
+  pinia = freshPinia()
   vi.clearAllMocks()
   http.request.mockImplementation(() => answer({ data: 0 }))
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/message/index')
+  await openStack('/pages/news/news', '/pages/message/index')
   const store = useAppState()
   store.hasLogin = true
   store.loginToken = 'tok'
@@ -230,28 +226,7 @@ describe('system notices: rows', () => {
     wrapper.unmount()
   })
 
-  it('opened signed out: the login page stands above the news home, with no stray page', async () => {
-    const store = useAppState()
-    store.hasLogin = false
-    store.loginToken = ''
-    // The real client, whose token rule opens the login page when nothing is stored.
-    const client = new RequestClient({ ...appRequestSetup(store), http: { request: vi.fn(), uploadFile: vi.fn() } })
-    api.get.mockImplementation((options) => client.get(options))
-    const { wrapper } = await open()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news', 'pages/users/login'])
-    wrapper.unmount()
-  })
-
-  it('shown signed out after the login page was left, goes back to the one news home', async () => {
-    api.get.mockImplementation(() => Promise.resolve({ statusCode: 200, data: { data: [] }, header: {} }))
-    const { wrapper, page } = await open()
-    useAppState().intoLogin()
-    await navigateBack()
-    runHooks(page, 'show')
-    await flushPromises()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news'])
-    wrapper.unmount()
-  })
+  signedOutOpeningCases(api, open)
 
   it('shown signed out, redirects to the news home', async () => {
     serve(2)
