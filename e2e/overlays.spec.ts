@@ -13,6 +13,13 @@ async function signIn(page: Page, demo: Demo, phone = '13800000001') {
 const top = (page: Page) => page.locator('.page-host').last()
 const topRoute = (page: Page) => top(page).getAttribute('data-route')
 const browserBack = (page: Page) => page.evaluate(() => history.back())
+const unnamedTapTargets = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, [role=button], a[href]'))
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => !(el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim())
+      .map((el) => el.outerHTML.slice(0, 120)),
+  )
 
 function viewerUrl(demo: Demo) {
   const data = { data: [demo.url + 'storage/face/1.svg', demo.url + 'bureau/pic/1102.svg'], current: 0 }
@@ -112,6 +119,8 @@ test.describe('the back key closes the topmost overlay first', () => {
       const route = await topRoute(page)
       await c.open(page)
       await expect(c.overlay(page)).toBeVisible()
+      // Whatever can be tapped while it is up has a name (the shade that closes it too).
+      expect(await unnamedTapTargets(page)).toEqual([])
 
       await browserBack(page)
       await expect(c.overlay(page)).toBeHidden()

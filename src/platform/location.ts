@@ -2,6 +2,7 @@
 // check, the current position, and a small position chooser standing in for a map.
 import { h, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
+import { namedShade } from './shade'
 import 'vant/es/popup/style'
 import 'vant/es/field/style'
 import 'vant/es/button/style'
@@ -151,6 +152,7 @@ export function chooseLocation(start?: Partial<Position>, signal?: AbortSignal):
           round: true,
           teleport: 'body',
           closeOnClickOverlay: true,
+          overlayProps: namedShade('关闭位置选择'),
           'onUpdate:show': (v: boolean) => {
             if (!v) cancel()
           },

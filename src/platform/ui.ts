@@ -1,10 +1,11 @@
 // Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
-import { createApp, h, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
+import { createApp, h, nextTick, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import './ui.css'
 import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
+import { namedShade } from './shade'
 
 // Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
 type ToastModule = typeof import('vant/es/toast')
@@ -264,6 +265,12 @@ export async function previewImages(options: ImagePreviewOptions & { page?: Page
     },
   })
   if (instance) release = trackOverlay(() => instance.close(), { page: owner })
+  // The preview's shade and close icon close it on a tap, but the control kit gives them no name (nor a way to pass one).
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-image-preview__overlay, .van-image-preview__close-icon')) {
+      if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭图片预览')
+    }
+  })
 }
 
 export interface ActionSheetOptions {
@@ -329,6 +336,7 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
         actions: options.itemList.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
         closeOnClickAction: false,
+        overlayProps: namedShade('关闭菜单'),
         closeOnPopstate: false,
         teleport: 'body',
         onSelect: (_action: unknown, index: number) => finish(index),
