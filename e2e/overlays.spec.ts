@@ -128,9 +128,12 @@ test.describe('the back key closes the topmost overlay first', () => {
       expect(await topRoute(page)).toBe(route)
 
       // With nothing above it, back leaves the page, and nothing of it stays over the news home.
+      // Opened again only once the last one has gone (a slow machine may still be playing its closing animation).
       await expect(async () => {
+        const showing = () => c.overlay(page).evaluateAll((els) => els.filter((el) => el.checkVisibility()).length)
+        await expect.poll(showing, { timeout: 1000 }).toBe(0)
         await c.open(page)
-        await expect(c.overlay(page)).toBeVisible({ timeout: 500 })
+        await expect(c.overlay(page).last()).toBeVisible({ timeout: 2000 })
       }).toPass()
       await browserBack(page)
       await expect(c.overlay(page)).toBeHidden()
