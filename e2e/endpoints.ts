@@ -2,6 +2,7 @@
 // (faults.spec.ts) runs each of them against every fault; a page added later adds its
 // calls here.
 import type { Page } from '@playwright/test'
+import { SAMPLE_BUSINESS_LICENCE } from '../demo-server/ocr'
 
 export interface Demo {
   url: string
@@ -29,7 +30,7 @@ export interface Endpoint {
   act?: (page: Page, demo: Demo) => Promise<void>
   /** The route shown for a call made by a page's load. */
   opens?: string
-  /** Placeholder → text the user typed before the call; it must survive every fault. */
+  /** Placeholder (or, where fields share one, the field's label) → text the user typed before the call; it must survive every fault. */
   typed?: Record<string, string>
   /** Whether the action took effect after all (a fault that only reshaped the real answer). */
   effect?: (demo: Demo) => Promise<boolean>
@@ -75,6 +76,62 @@ export async function codeTyped(page: Page, demo: Demo): Promise<void> {
   const sms = ((await demo.state()) as { smsCodes: Record<string, string> }).smsCodes['13800000003']
   await code.fill(sms)
 }
+
+async function fab(page: Page, item: string): Promise<void> {
+  await top(page).getByRole('button', { name: '操作' }).click()
+  await top(page).getByRole('button', { name: item }).click()
+}
+
+/** Fills both tabs of the project application, ready for its submission. */
+async function applicationFilled(page: Page): Promise<void> {
+  const form = top(page)
+  await form.getByRole('textbox', { name: '项目名称' }).fill('量子通信示范')
+  await form.getByRole('radio', { name: '成果转化' }).click()
+  await form.getByRole('checkbox', { name: '电子信息' }).click()
+  await form.getByRole('textbox', { name: '申请金额' }).fill('120')
+  await form.getByRole('textbox', { name: '联系电话' }).fill('13912345678')
+  await form.getByRole('button', { name: '下一页' }).click()
+  await form.getByRole('textbox', { name: '项目简介' }).fill(applicationTyped.项目简介)
+}
+const applicationTyped = { 项目简介: '城域量子密钥分发示范网络' }
+
+const reviewTyped = { 审核意见: '技术路线可行，同意立项' }
+
+/** A 1×1 PNG, enough for a picture field's upload. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const pictureField = {
+  name: '成果材料',
+  field: 'cl',
+  field_type: 'json',
+  canedit: true,
+  option: { type: 0, thead: [{ title: '照片', key: 'photo', type: 'image_multiple', option: '', verify: '', listenerClick: true, error: false }], tbody: [] },
+}
+
+/** Taps a button that opens the file chooser and picks the file. */
+async function pick(page: Page, name: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByRole('button', { name }).first().click()])
+  await chooser.setFiles(file)
+}
+
+const enterpriseTyped = { 请输入法人手机号: '13912345678', 请输入法人身份证: '330106199003072538' }
+
+/** A new enterprise's record looked up and its legal person typed, ready to submit. */
+async function enterpriseFilled(page: Page): Promise<void> {
+  const search = top(page).getByPlaceholder('请输入企业名称')
+  await search.fill('星河新材料科技有限公司')
+  await top(page).getByRole('button', { name: '搜索' }).click()
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await typeInto(page, enterpriseTyped)
+  await top(page).getByText('注册人信息与法人相同').click()
+}
+
+type Snapshot = {
+  flows: { submissions: unknown[] }
+  flowReviews: Record<string, { memo: string }[]>
+  uploads: unknown[]
+  companies: Record<string, { fr_phone?: string }>
+}
+const snapshot = async (demo: Demo) => (await demo.state()) as unknown as Snapshot
 
 const notSignedOutBefore = 'the launch needs the app itself, which a browser cannot load offline'
 
@@ -213,6 +270,108 @@ export const endpoints: Endpoint[] = [
   { path: 'api/get_flow_fields/', via: 'starting an application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&title=科技项目申报' },
   { path: 'api/get_flow_info_reset/', via: 'resubmitting a rejected application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&id=1023' },
   { path: 'api/get_search_fields/', via: 'the search page', account: '13800000001', opens: '/pages/flow/search?f_id=1&tabTitle=全部' },
+  {
+    path: 'api/set_flow_info/1',
+    via: 'submitting a new application',
+    account: '13800000003',
+    start: '/#/pages/flow/flow_add?f_id=1&title=科技项目申报',
+    ready: applicationFilled,
+    typed: applicationTyped,
+    effect: async (demo) => (await snapshot(demo)).flows.submissions.length > 0,
+    act: async (page) => {
+      await fab(page, '提交')
+      await button(page, '确定').click()
+    },
+  },
+  {
+    path: 'api/set_flow_info/1/1021',
+    via: 'a reviewer submitting the review',
+    account: '13800000002',
+    start: '/#/pages/flow/flow_detail_tab?f_id=1&id=1021&tabTitle=科技项目申报',
+    ready: async (page) => {
+      await top(page).getByRole('tab', { name: '审核', exact: true }).click()
+      const form = top(page).locator('.dynamic-form')
+      await form.getByRole('radio', { name: '通过' }).click()
+      await form.getByRole('textbox', { name: '审核意见' }).fill(reviewTyped.审核意见)
+    },
+    typed: reviewTyped,
+    effect: async (demo) => ((await snapshot(demo)).flowReviews['1/1021'] ?? []).some((r) => r.memo === reviewTyped.审核意见),
+    act: async (page) => {
+      await top(page).locator('.dynamic-form').getByRole('button', { name: '提交' }).click()
+      await button(page, '确定').click()
+    },
+  },
+  { path: 'api/get_flow_info/', via: 'a tabbed application\'s details', account: '13800000001', opens: '/pages/flow/flow_detail_tab?f_id=1&id=1001&tabTitle=科技项目申报' },
+  { path: 'api/get_flow_info/', via: 'a plain application\'s details', account: '13800000001', opens: '/pages/flow/flow_detail?f_id=2&id=9001' },
+  { path: 'api/get_flow_info/', via: 'a picture application\'s details', account: '13800000001', opens: '/pages/flow/flow_detail_image?f_id=3&id=3004&tabTitle=专利资助申请&title=专利资助（4）' },
+  {
+    path: 'api/upFiles',
+    via: 'a picture field\'s upload',
+    account: '13800000001',
+    start: '/#/pages/flow/flow_add_json?field=' + encodeURIComponent(JSON.stringify({ field: pictureField })),
+    ready: (page) => top(page).getByRole('button', { name: '添加图片' }).waitFor(),
+    effect: async (demo) => (await snapshot(demo)).uploads.length > 0,
+    act: (page) => pick(page, '添加图片', { name: 'site.png', mimeType: 'image/png', buffer: PNG }),
+  },
+  { path: 'api/company_info', via: 'the enterprise page of a saved record', account: '13800000001', opens: '/pages/companys/companys' },
+  {
+    path: 'api/query_tian_yan',
+    via: 'the enterprise lookup by name',
+    account: '13800000004',
+    start: '/#/pages/companys/companys',
+    ready: (page) => page.getByPlaceholder('请输入企业名称').waitFor(),
+    typed: { 请输入企业名称: '星河新材料科技有限公司' },
+    act: async (page) => {
+      await typeInto(page, { 请输入企业名称: '星河新材料科技有限公司' })
+      await top(page).getByRole('button', { name: '搜索' }).click()
+    },
+  },
+  {
+    path: 'api/set_company_area',
+    via: 'submitting a new enterprise',
+    account: '13800000004',
+    start: '/#/pages/companys/companys',
+    ready: enterpriseFilled,
+    typed: enterpriseTyped,
+    effect: async (demo) => Object.values((await snapshot(demo)).companies).some((c) => c.fr_phone === enterpriseTyped.请输入法人手机号),
+    act: (page) => top(page).getByRole('button', { name: '提交' }).click(),
+  },
+  {
+    path: 'api/upFile',
+    via: 'the enterprise avatar from the cropper',
+    account: '13800000001',
+    start: '/#/pages/companys/companys',
+    ready: async (page) => {
+      await top(page).getByRole('button', { name: '更换头像' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '更换图片' }).click()
+      await (await chooser).setFiles(SAMPLE_BUSINESS_LICENCE)
+      await top(page).getByRole('button', { name: '选取' }).waitFor()
+    },
+    effect: async (demo) => (await snapshot(demo)).uploads.length > 0,
+    act: (page) => top(page).getByRole('button', { name: '选取' }).click(),
+  },
+  {
+    path: 'oauth/2.0/token',
+    via: 'the OCR of a business licence (its token)',
+    account: '13800000004',
+    start: '/',
+    ready: (page) => page.locator('.news-item').first().waitFor(),
+    // The page asks for its token as it opens, and again on the tap when it has none.
+    act: async (page) => {
+      await page.evaluate(() => (location.hash = '#/pages/companys/companys'))
+      await pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE)
+    },
+  },
+  {
+    path: 'rest/2.0/ocr/v1/business_license',
+    via: 'the OCR of a business licence (its reading)',
+    account: '13800000004',
+    start: '/#/pages/companys/companys',
+    ready: (page) => page.getByPlaceholder('请输入企业名称').waitFor(),
+    act: (page) => pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE),
+  },
+  { path: 'api/get_group_company_list', via: 'the enterprise directory', account: '13800000003', opens: '/pages/companys/companycontacts' },
   {
     path: 'update/com.varnick.tesk',
     via: 'the manual update check',

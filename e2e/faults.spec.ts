@@ -63,6 +63,8 @@ async function told(page: Page): Promise<boolean> {
     // A list's empty view, from which a pull-down loads again.
     (await visible(top.locator('.van-empty, .empty-view'))) ||
     (await visible(top.getByRole('button', { name: /重试|重新加载/ }))) ||
+    // A dialog with what went wrong.
+    (await visible(page.locator('.shell-modal'))) ||
     (await visible(page.getByRole('heading', { name: '用户登录' })))
   )
 }
@@ -127,7 +129,8 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
   if (acted && !MAY_SUCCEED.includes(fault) && !tookEffect) await expect.poll(() => told(page), { message: 'the user is told', timeout: 3000 }).toBe(true)
   // Nothing typed is lost (unless a login succeeded and left the page).
   for (const [placeholder, value] of Object.entries(endpoint.typed ?? {})) {
-    const input = page.getByPlaceholder(placeholder)
+    let input = page.getByPlaceholder(placeholder, { exact: true })
+    if (!(await input.count())) input = page.locator('.page-host').last().getByRole('textbox', { name: placeholder, exact: true })
     if (await input.count()) await expect(input).toHaveValue(value)
   }
   // No uncaught error or unhandled rejection.
