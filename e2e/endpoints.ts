@@ -2,6 +2,7 @@
 // (faults.spec.ts) runs each of them against every fault; a page added later adds its
 // calls here.
 import type { Page } from '@playwright/test'
+import { slideToEnd } from './fixtures'
 import { SAMPLE_BUSINESS_LICENCE } from '../demo-server/ocr'
 
 export interface Demo {
@@ -45,17 +46,6 @@ const top = (page: Page) => page.locator('.page-host').last()
 
 async function typeInto(page: Page, typed: Record<string, string>): Promise<void> {
   for (const [placeholder, value] of Object.entries(typed)) await page.getByPlaceholder(placeholder).fill(value)
-}
-
-/** Drags the slide check's handle to the end, as a finger would. */
-async function slideToEnd(page: Page): Promise<void> {
-  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
-  const box = (await handle.boundingBox())!
-  const bar = (await handle.locator('xpath=..').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  for (let x = box.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, box.y + box.height / 2)
-  await page.mouse.up()
 }
 
 async function smsCodeAsked(page: Page): Promise<void> {

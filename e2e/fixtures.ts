@@ -49,4 +49,15 @@ export function recordConsole(page: Page): string[] {
   return lines
 }
 
+/** Drags the slide check's handle past the end of its bar, as a finger would. */
+export async function slideToEnd(page: Page): Promise<void> {
+  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
+  const box = (await handle.boundingBox())!
+  const bar = (await handle.locator('xpath=..').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  for (let x = box.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, box.y + box.height / 2)
+  await page.mouse.up()
+}
+
 export { expect }

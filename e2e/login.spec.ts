@@ -1,17 +1,7 @@
-import { test, expect, recordConsole } from './fixtures'
+import { test, expect, recordConsole, slideToEnd } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).getByTestId('red-dot')
-
-async function slideToEnd(page: Page) {
-  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
-  const box = (await handle.boundingBox())!
-  const bar = (await handle.locator('xpath=..').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  for (let x = box.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, box.y + box.height / 2)
-  await page.mouse.up()
-}
 
 test.describe('sign-in', () => {
   test('app centre while signed out → login → password login → back home signed in, dots refreshed', async ({ page, demo }) => {

@@ -1,5 +1,5 @@
 // How the shell's toasts and dialogs, and the pages' rows, sit on the phone screen.
-import { test, expect } from './fixtures'
+import { test, expect, slideToEnd } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 type Box = { x: number; y: number; width: number; height: number }
@@ -10,16 +10,6 @@ const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width 
 async function signIn(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }) {
   const user = (await (await demo.post('api/login', { phone: '13800000001', password: 'demo123' })).json()).data
   await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
-
-async function slideToEnd(page: Page) {
-  const handle = page.getByRole('slider', { name: '拖动滑块完成验证' })
-  const knob = await box(handle)
-  const bar = await box(handle.locator('xpath=..'))
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
-  await page.mouse.down()
-  for (let x = knob.x; x <= bar.x + bar.width + 40; x += 25) await page.mouse.move(x, knob.y + knob.height / 2)
-  await page.mouse.up()
 }
 
 /** The toast's box, and how many lines its text takes. */
