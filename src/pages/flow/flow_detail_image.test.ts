@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
-const preview = vi.hoisted(() => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 import FlowDetailImage from './flow_detail_image.vue'
 import { NETWORK_ERROR } from '@/core/api-request'
@@ -113,7 +111,7 @@ describe('image detail: pictures', () => {
     const { wrapper } = await open()
     await wait(300)
     await wrapper.findAll('.fdi-picture')[4].trigger('click')
-    expect(preview.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls(6), startPosition: 4, showIndex: true }))
+    expect(ui.previewImages).toHaveBeenCalledWith(expect.objectContaining({ images: urls(6), startPosition: 4, showIndex: true }))
     expect(shown(wrapper)).toEqual(urls(1))
   })
 

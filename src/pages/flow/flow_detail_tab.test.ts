@@ -2,14 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 const runtime = vi.hoisted(() => ({ openURL: vi.fn() }))
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 const map = vi.hoisted(() => ({ openLocation: vi.fn(() => true) }))
 vi.mock('@/platform/map', () => map)
-const preview = vi.hoisted(() => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
-vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 import FlowDetailTab from './flow_detail_tab.vue'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
@@ -151,7 +149,7 @@ describe('tabbed detail: entries', () => {
   it('previews an entry\'s pictures from the tapped one', async () => {
     const { wrapper } = await open()
     await entry(wrapper, '现场照片').findAll('button')[1].trigger('click')
-    expect(preview.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://s/a.png', 'http://s/b.png'], startPosition: 1 }))
+    expect(ui.previewImages).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://s/a.png', 'http://s/b.png'], startPosition: 1 }))
   })
 
   it.each([
