@@ -2,9 +2,9 @@
 // countdown, and reading the message out of a failed platform answer.
 import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
-import { showToast } from '@/platform/ui'
 import type { RequestClient } from '@/core/api-request'
 import { failureMessage } from '@/core/failure-text'
+import { bottomToast } from '@/core/toast'
 import { answerData } from '@/shared/api-envelope'
 
 export const SEND_LABEL = '发送验证码'
@@ -18,15 +18,10 @@ export function phoneError(account: string): string | null {
   return FormChecker.check({ phone: account }, PHONE_RULES) ? null : FormChecker.error.message
 }
 
-/** The pages' toasts: at the bottom, no icon. */
-export function toast(title: string, duration?: number): void {
-  showToast({ title, icon: 'none', position: 'bottom', ...(duration ? { duration } : {}) })
-}
-
 /** Tells the user that their own action failed: the answer's message when it has one, else `fallback`. */
 export function tellFailure(reason: unknown, fallback: string): void {
   const message = failureMessage(reason, fallback)
-  if (message) toast(message)
+  if (message) bottomToast(message)
 }
 
 export const SMS_FAILED = '验证码发送失败，请稍后重试'
@@ -41,7 +36,7 @@ export async function requestSmsCode(client: RequestClient, data: Record<string,
     const res = await client.post({ url: 'api/sendsms', data })
     const key = answerData(res)?.verification_key
     if (typeof key === 'string' && key !== '') return key
-    toast(SMS_FAILED)
+    bottomToast(SMS_FAILED)
     return undefined
   } catch (reason) {
     tellFailure(reason, SMS_FAILED)
