@@ -163,6 +163,13 @@ test.describe('enterprise information, tap targets', () => {
     await expectNamedButtons(page)
     await page.getByRole('button', { name: '关闭区域选择' }).click()
     await expect(page.getByRole('button', { name: '经开区' })).toBeHidden()
+
+    // The back key closes the picker and nothing else.
+    await top(page).getByRole('button', { name: '高新区' }).click()
+    await expect(page.getByRole('button', { name: '经开区' })).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(page.getByRole('button', { name: '经开区' })).toBeHidden()
+    await expect(title(page)).toHaveText('企业信息')
   })
 
   test('the avatar preview closes by its named close button', async ({ page, demo }) => {
