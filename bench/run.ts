@@ -280,8 +280,8 @@ async function contactsCase() {
   console.log(`\nContacts picker, median of ${CONTACTS_RUNS} interleaved runs (worst run in brackets), 4× CPU throttling:\n`)
   console.log('| Measure | 200 people | 2000 people | Budget |\n|---|---|---|---|')
   console.log(`| Grouping and first render | ${first200.toFixed(0)} ms | ${first2000.toFixed(0)} ms | ≤ ${(first200 * 15).toFixed(0)} ms (1.5 × 10 × 200's) |`)
-  for (const [name, key] of [['Worst search keystroke', 'keystroke'], ['Worst move on the index column', 'indexMove']] as const) {
-    console.log(`| ${name} | ${m(small, key).toFixed(0)} ms (${worst(small, key).toFixed(0)}) | ${m(large, key).toFixed(0)} ms (${worst(large, key).toFixed(0)}) | ≤ 200 ms |`)
+  for (const [name, key, budget] of [['Worst search keystroke', 'keystroke', 100], ['Worst move on the index column', 'indexMove', 200]] as const) {
+    console.log(`| ${name} | ${m(small, key).toFixed(0)} ms (${worst(small, key).toFixed(0)}) | ${m(large, key).toFixed(0)} ms (${worst(large, key).toFixed(0)}) | ≤ ${budget} ms |`)
   }
 }
 

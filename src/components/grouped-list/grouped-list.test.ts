@@ -152,3 +152,65 @@ describe('index rows', () => {
     expect(ids()).toEqual(['AA', 'A', 'H', 'T', 'Z'])
   })
 })
+
+describe('sticky headings', () => {
+  // Rows of 60 px and headings of 29 (a 1 px line over 28): # at 0, A at 89, H at 178, T at 327, Z at 416.
+  const LIST_TOP = 89
+  function scrollTo(wrapper: ReturnType<typeof setup>['wrapper'], y: number) {
+    const list = wrapper.find('.grouped-list__scroller').element as HTMLElement
+    list.scrollTop = y
+    list.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(20)
+    return nextTick()
+  }
+  const stuck = (wrapper: ReturnType<typeof setup>['wrapper']) =>
+    Object.fromEntries(
+      wrapper.findAll('.van-index-anchor--sticky').map((a) => [a.text(), (a.element as HTMLElement).style.transform]),
+    )
+
+  it.each([
+    [0, {}],
+    // A is at the top, where it stays.
+    [100, { A: `translate3d(0, ${LIST_TOP}px, 0)` }],
+    // H has come within a heading's height of the top and pushes A up.
+    [160, { A: `translate3d(0, ${LIST_TOP - 9}px, 0)`, H: `translate3d(0, ${LIST_TOP + 19}px, 0)` }],
+    [500, { Z: `translate3d(0, ${LIST_TOP}px, 0)` }],
+  ])('scrolled to %i, the headings held at the top are %j', async (y, expected) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('grouped-list__scroller') ? new DOMRect(0, LIST_TOP, 375, 578) : new DOMRect(0, 0, 375, 0)
+    })
+    const { wrapper } = setup()
+    vi.advanceTimersByTime(1000)
+    await scrollTo(wrapper, y)
+    expect(stuck(wrapper)).toEqual(expected)
+  })
+
+  it('marks the letter at the top on the index column, and keeps it above the first heading', async () => {
+    const { wrapper } = setup()
+    vi.advanceTimersByTime(1000)
+    const active = () => wrapper.findAll('.grouped-list__index--active').map((b) => b.attributes('data-id'))
+    expect(active()).toEqual([])
+    await scrollTo(wrapper, 200)
+    expect(active()).toEqual(['H'])
+    await scrollTo(wrapper, 0)
+    expect(active()).toEqual(['H'])
+  })
+
+  it('draws every heading once the page is idle after a search, and those in view at once', async () => {
+    const { wrapper, vm } = setup(groupContacts(Array.from({ length: 60 }, (_, i) => ({ name: (i % 2 ? '安' : '周') + i, phone: String(i) }))))
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    const shown = () => wrapper.findAll('[role="heading"]').map((h) => h.text())
+    expect(shown()).toEqual(['A', 'Z'])
+    vm.onSearchInput('a')
+    await nextTick()
+    expect(shown()).toEqual(['A'])
+    vm.onSearchInput('')
+    await nextTick()
+    // The 30 rows of A fill the window: Z waits.
+    expect(shown()).toEqual(['A'])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(shown()).toEqual(['A', 'Z'])
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyGroups, groupContacts, matchesQuery, searchGroups, searchKeysOf, searchQuery, type ContactEntry } from './grouping'
+import { copyGroups, groupContacts, matchesQuery, searchGroups, searchKeys, searchKeysOf, searchQuery, type ContactEntry } from './grouping'
 
 const entry = (name: string, phone = '1') => ({ name, phone })
 
@@ -27,7 +27,7 @@ describe('groupContacts', () => {
 })
 
 describe('matchesQuery', () => {
-  const heTang = { full: 'HeTang', camel: 'HT' }
+  const heTang = searchKeys('HeTang', 'HT')
   it.each(['ht', 'h', 'he', 'het', 'ta', 'tang', 'HE', 'TA', 'HT', 'T', 'HETANG', '何', '何棠', '棠'])('HeTang is found by %s', (q) => {
     expect(matchesQuery('何棠', heTang, q)).toBe(true)
   })

@@ -38,11 +38,27 @@ export function groupContacts<T extends ContactEntry>(entries: readonly T[]): Co
 export interface SearchKeys {
   full: string
   camel: string
+  // Both in either case, made once with the list, so a keystroke converts nothing.
+  fullLower: string
+  fullUpper: string
+  camelLower: string
+  camelUpper: string
+}
+
+export function searchKeys(full: string, camel: string): SearchKeys {
+  return Object.freeze({
+    full,
+    camel,
+    fullLower: full.toLowerCase(),
+    fullUpper: full.toUpperCase(),
+    camelLower: camel.toLowerCase(),
+    camelUpper: camel.toUpperCase(),
+  })
 }
 
 export function searchKeysOf(name: string): SearchKeys {
   const { full, camel } = pinyinKeys(name)
-  return { full, camel }
+  return searchKeys(full, camel)
 }
 
 /** The search text as it is compared: every white-space character removed. */
@@ -55,18 +71,22 @@ export function searchQuery(text: string): string {
  * syllables start, so "he" and "HE" find HeTang but "hT" and "eT" do not.
  */
 export function matchesQuery(name: string, keys: SearchKeys, q: string): boolean {
-  if (!q) return true
-  const F = keys.full
-  const C = keys.camel
+  return matcherOf(q)(name, keys)
+}
+
+/** The test of one query, with its own forms worked out once for the whole list. */
+function matcherOf(q: string): (name: string, keys: SearchKeys) => boolean {
+  if (!q) return () => true
   const d = q.charAt(0).toUpperCase()
   const two = q.length >= 2
   const r = two ? q.charAt(0) + q.charAt(1).toUpperCase() : ''
   const u = two ? q.charAt(0).toLowerCase() + q.charAt(1) : ''
-  if (C.toLowerCase().includes(q)) return true
-  if (F.toLowerCase().includes(q) && F.includes(d) && !(two && F.includes(r))) return true
-  if (C.toUpperCase().includes(q)) return true
-  if (F.toUpperCase().includes(q) && F.includes(d) && !(two && F.includes(u))) return true
-  return name.includes(q)
+  return (name, k) =>
+    k.camelLower.includes(q) ||
+    (k.fullLower.includes(q) && k.full.includes(d) && !(two && k.full.includes(r))) ||
+    k.camelUpper.includes(q) ||
+    (k.fullUpper.includes(q) && k.full.includes(d) && !(two && k.full.includes(u))) ||
+    name.includes(q)
 }
 
 /**
@@ -79,8 +99,9 @@ export function searchGroups<T extends ContactEntry>(
   keysOf: (entry: T) => SearchKeys,
 ): ContactGroup<T>[] {
   const out: ContactGroup<T>[] = []
+  const matches = matcherOf(q)
   for (const group of full) {
-    const contacts = group.contacts.filter((entry) => matchesQuery(entry.name, keysOf(entry), q))
+    const contacts = group.contacts.filter((entry) => matches(entry.name, keysOf(entry)))
     if (contacts.length) out.push({ letter: group.letter, letterid: group.letterid, contacts })
   }
   return out
