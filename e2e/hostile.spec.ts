@@ -125,6 +125,8 @@ test.describe('hostile markup', () => {
       await row.visit(page, demo)
       await expectInert(page, dialogs)
       expect(errors).toEqual([])
+      // A picture still on its way when the test ends must not fail it as the page closes.
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
     })
   }
 })

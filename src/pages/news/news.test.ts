@@ -245,6 +245,32 @@ describe('news home', () => {
     wrapper.unmount()
   })
 
+  it('a neighbour drawn when idle takes the preloaded articles and asks the site for nothing', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    try {
+      serve({ 'typename.php': [1, 2, 3].map((n) => ({ typeid: n, typename: `类${n}`, id: n })), '1:1': { list: [article(11)], webslider: [] } })
+      useAppState().listArrays = [category(1, [1]), category(2, [21, 22]), category(3, [])]
+      const wrapper = await open()
+      idle.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(wrapper.text()).toContain('标题21')
+      await wrapper.findAll('[role=tab]')[1].trigger('click')
+      await flushPromises()
+      // Category 3 has no preloaded articles: drawn empty when idle, it is asked for only once it is shown.
+      idle.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(newsCalls()).toEqual([host + 'typename.php', host + 'content.php?ajax&typeid=1&page=1'])
+      await wrapper.findAll('[role=tab]')[2].trigger('click')
+      await flushPromises()
+      expect(newsCalls().slice(2)).toEqual([host + 'content.php?ajax&typeid=3&page=1'])
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('draws the current category at once, its neighbours when idle, and keeps every category it drew', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
