@@ -186,7 +186,7 @@ const interactions: Interaction[] = [
       const list = page.locator('.news__list').first()
       const before = await page.locator('.news-item').count()
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForFunction((n) => document.querySelectorAll('.news-item').length > n || document.body.textContent!.includes('没有更多了'), before, { timeout: 10_000 }).catch(() => {})
+      await page.waitForFunction((n) => document.querySelectorAll('.news-item').length > n || document.body.textContent!.includes('没有更多数据了'), before, { timeout: 10_000 }).catch(() => {})
       await page.waitForTimeout(200)
     },
   },
