@@ -161,7 +161,8 @@ export function configureRequests(setup: RequestSetup): void {
 }
 
 export class RequestClient {
-  private readonly own: RequestSetup | undefined
+  // Set in the constructor; declared only, so that no class-field helper comes with it.
+  private declare readonly own: RequestSetup | undefined
 
   /** A client with collaborators of its own (tests pass fakes); without them, the app's. */
   constructor(setup?: RequestSetup) {
