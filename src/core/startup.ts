@@ -13,7 +13,7 @@ import { settings } from '@/shared/settings'
 import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { appConfig } from './pages.config'
-import { appRequestSetup, configureRequests } from './api-request'
+import { appRequestSetup, configureRequests } from './request-setup'
 import { $eventHub } from './event-hub'
 
 /** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
