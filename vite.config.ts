@@ -49,8 +49,8 @@ function bootIcons(): Plugin {
 
 // What of Vue only pages opened later use: their code loads with them.
 const VUE_LATER = {
-  'runtime-core.esm-bundler.js': ['Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'useSSRContext', 'ssrUtils'],
-  'runtime-dom.esm-bundler.js': ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
+  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'useSSRContext', 'ssrUtils'],
+  'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
 }
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
