@@ -37,6 +37,17 @@ function mentioned(node: unknown, out: Set<string>, assigned?: Set<string>): voi
   }
 }
 
+const PURE_KINDS = new Set(['ArrowFunctionExpression', 'FunctionExpression', 'ClassExpression', 'Literal', 'Identifier', 'TemplateLiteral'])
+
+function pure(init: Node | null, code: string): boolean {
+  if (!init || PURE_KINDS.has(init.type)) return true
+  if (init.type === 'CallExpression' || init.type === 'NewExpression') return /\/\*\s*[#@]__PURE__\s*\*\/\s*$/.test(code.slice(Math.max(0, init.start - 40), init.start))
+  if (init.type === 'ObjectExpression') return (init.properties as Node[]).every((p) => p.type === 'Property' && !p.computed && pure(p.value as Node, code))
+  if (init.type === 'ArrayExpression') return (init.elements as (Node | null)[]).every((e) => pure(e, code))
+  if (init.type === 'MemberExpression') return !init.computed && pure(init.object as Node, code)
+  return false
+}
+
 interface Decl {
   names: string[]
   start: number
@@ -72,6 +83,10 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
         else names.push((d.id as Node).name as string)
       }
       if (names.length !== (stmt.declarations as Node[]).length) names = []
+    }
+    // Only what has no effect when the module loads may move (functions, literals, annotated pure calls).
+    if (names.length && stmt.type === 'VariableDeclaration' && !(stmt.declarations as Node[]).every((d) => pure(d.init as Node | null, code))) {
+      names = []
     }
     if (names.length === 0) {
       // Anything else runs when the module loads, and stays.
