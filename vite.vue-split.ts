@@ -63,6 +63,7 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
   const byName = new Map<string, Decl>()
   const imports: string[] = []
   const coreUses = new Set<string>()
+  const pinned: string[] = []
   let exportList: Node | undefined
   for (const stmt of ast.body) {
     if (stmt.type === 'ImportDeclaration') {
@@ -84,9 +85,10 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
       }
       if (names.length !== (stmt.declarations as Node[]).length) names = []
     }
-    // Only what has no effect when the module loads may move (functions, literals, annotated pure calls).
+    // Only what has no effect when the module loads may move (functions, literals, annotated pure calls); the rest
+    // stays, and what moves imports it.
     if (names.length && stmt.type === 'VariableDeclaration' && !(stmt.declarations as Node[]).every((d) => pure(d.init as Node | null, code))) {
-      names = []
+      pinned.push(...names)
     }
     if (names.length === 0) {
       // Anything else runs when the module loads, and stays.
@@ -116,7 +118,7 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
     }
     return seen
   }
-  const coreRoots = [...coreUses, ...[...exported].filter(([name]) => !moved.includes(name)).map(([, local]) => local)]
+  const coreRoots = [...coreUses, ...pinned, ...[...exported].filter(([name]) => !moved.includes(name)).map(([, local]) => local)]
   const core = closure(coreRoots)
   let out = new Set([...closure(roots)].filter((d) => !core.has(d)))
   // Code that writes a variable of the rest stays with it (an imported binding cannot be written), and so does what it
