@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { ICON_PATHS } from './src/platform/icon-paths.ts'
+import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
+import { vueSplit } from './vite.vue-split.ts'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 
@@ -37,12 +39,18 @@ function bootIcons(): Plugin {
     name: 'lumora-boot-icons',
     transformIndexHtml(html) {
       return html.replace(/<!--boot-icon ([\w-]+) (\w+)-->/g, (_, name: string, size: string) => {
-        const d = ICON_PATHS[name]
+        const d = ICON_PATHS[name] ?? MORE_ICON_PATHS[name]
         if (!d) throw new Error(`no icon outline named ${name}`)
         return `<svg viewBox="0 0 1024 1024" width="${size}" height="${size}" fill="currentColor"><path d="${d}"/></svg>`
       })
     },
   }
+}
+
+// What of Vue only pages opened later use: their code loads with them.
+const VUE_LATER = {
+  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'ssrUtils'],
+  'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
 }
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
@@ -58,7 +66,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER)],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   // Every browser the app targets preloads modules by itself.
   build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },

@@ -1,13 +1,9 @@
 // The platform-API client: base URL, shared header, the token rule and the
 // outcome rules every caller relies on. Its collaborators (the HTTP layer, the token
 // source, what a lost sign-in does) are handed to it once, at start-up.
-import {
-  request, uploadFile, isHttpFailure, NETWORK_TIMEOUT,
-  type HttpFailure, type HttpRequestOptions, type HttpResponse, type UploadFileOptions,
-} from '@/platform/http'
-import { showToast } from '@/platform/ui'
-import { openLoginPage, readStoredSignIn, tokenOf, type AppState } from '@/store/app-state'
-import { ABORT_TOAST, LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
+import { isHttpFailure, NETWORK_TIMEOUT, type HttpFailure, type HttpResponse } from '@/platform/http'
+import { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
+import { configuredSetup, type RequestSetup } from './request-setup'
 
 export type ContentTypeName = 'form' | 'json' | 'file'
 
@@ -21,6 +17,7 @@ const SHARED_HEADER: Record<string, string> = { Accept: 'application/json' }
 const CONTENT_TYPE_KEYS = ['content-type', 'content-Type', 'Content-Type', 'contentType', 'ContentType']
 
 export { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN }
+export { appRequestSetup, configureRequests, type HttpLayer, type RequestSetup, type SignInLoss, type TokenSource } from './request-setup'
 
 export interface RequestOptions {
   url: string
@@ -84,34 +81,6 @@ function truthy(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined)
 }
 
-/** The HTTP layer the client sends through. */
-export interface HttpLayer {
-  request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
-  uploadFile<T>(options: UploadFileOptions): Promise<HttpResponse<T>>
-}
-
-/** Where the bearer token comes from. */
-export interface TokenSource {
-  /** The token in use; empty when there is none. */
-  current(): string
-  /** Takes the stored sign-in's token for later calls; false when no sign-in is stored. */
-  restore(): boolean
-}
-
-/** Why a sign-in counts as lost: a call found none at all, or the server answered 401. */
-export type SignInLoss = 'missing' | 'rejected'
-
-export interface RequestSetup {
-  /** The platform API's base URL. */
-  baseUrl: string
-  http: HttpLayer
-  tokens: TokenSource
-  /** What a lost sign-in does; runs before the call throws or rejects. */
-  onSignInLost(loss: SignInLoss): void
-  /** Tells the user that a transfer was aborted. */
-  onAbort(): void
-}
-
 /** Adds the bearer header, or lets a call go without it, or throws when there is no sign-in at all. */
 function applyTokenRule(setup: RequestSetup, header: Record<string, string>, data: Record<string, unknown> | undefined): void {
   const token = setup.tokens.current()
@@ -153,15 +122,9 @@ function settle<T>(setup: RequestSetup, call: Promise<HttpResponse<T>>): Promise
   )
 }
 
-let appSetup: RequestSetup | undefined
-
-/** Hands the app's collaborators to every client made without its own; start-up does it once. */
-export function configureRequests(setup: RequestSetup): void {
-  appSetup = setup
-}
-
 export class RequestClient {
-  private readonly own: RequestSetup | undefined
+  // Set in the constructor; declared only, so that no class-field helper comes with it.
+  private declare readonly own: RequestSetup | undefined
 
   /** A client with collaborators of its own (tests pass fakes); without them, the app's. */
   constructor(setup?: RequestSetup) {
@@ -174,7 +137,7 @@ export class RequestClient {
   }
 
   private configured(): RequestSetup {
-    const setup = this.own ?? appSetup
+    const setup = this.own ?? configuredSetup()
     if (!setup) throw requestError('request client not configured')
     return setup
   }
@@ -221,28 +184,5 @@ export class RequestClient {
 
 /** The platform-API client every page calls through. */
 export const api = new RequestClient()
-
-/** The app's collaborators: the shell's HTTP, the store's sign-in, its login page and the network toast. */
-export function appRequestSetup(store: AppState): RequestSetup {
-  return {
-    baseUrl: store.apiHost,
-    http: { request, uploadFile },
-    tokens: {
-      current: () => store.loginToken,
-      restore: () => {
-        const stored = readStoredSignIn()
-        if (!stored) return false
-        store.loginToken = tokenOf(stored)
-        return true
-      },
-    },
-    onSignInLost: (loss) => {
-      if (loss === 'rejected') return store.intoLogin()
-      store.hasLogin = false
-      openLoginPage()
-    },
-    onAbort: () => showToast({ title: ABORT_TOAST, position: 'bottom', icon: 'none' }),
-  }
-}
 
 export default RequestClient

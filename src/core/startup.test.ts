@@ -17,7 +17,7 @@ vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()),
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/store/app-update', () => update)
 
-import { registerAppHooks } from './startup'
+import { pageLoader, registerAppHooks, type PageModules } from './startup'
 import { appConfig } from './pages.config'
 import { useAppState } from '@/store/app-state'
 import { configureShell, getCurrentPages, reLaunch } from '@/platform/pages'
@@ -56,6 +56,24 @@ async function coldStart() {
   await flush()
   return { store, login, afterShow }
 }
+
+describe('page loader', () => {
+  const Entry = defineComponent({ render: () => null })
+  const Login = defineComponent({ render: () => null })
+
+  it('gives the entry page at once and fetches the other loaders once, again after a failure', async () => {
+    const others = vi.fn<() => Promise<PageModules>>()
+    others.mockRejectedValueOnce(new Error('offline'))
+    others.mockResolvedValue({ 'pages/users/login.vue': async () => ({ default: Login }) })
+    const { load } = pageLoader({ entry: { 'pages/news/news.vue': Entry }, others })
+    await expect(load('pages/news/news')).resolves.toBe(Entry)
+    expect(others).not.toHaveBeenCalled()
+    await expect(load('pages/users/login')).rejects.toThrow('offline')
+    await expect(load('pages/users/login')).resolves.toBe(Login)
+    await load('pages/users/login')
+    expect(others).toHaveBeenCalledTimes(2)
+  })
+})
 
 describe('cold start', () => {
   it('a stored record signs in at the show, and again when the launch read completes', async () => {
@@ -118,9 +136,21 @@ describe('cold start', () => {
       const { store } = await coldStart()
       expect(update.runAppUpdate).not.toHaveBeenCalled()
       store.listArrays = [{ listData: [{ id: 1 }] } as unknown as (typeof store.listArrays)[number]]
-      await flush()
+      // It waits for the main thread to fall idle after the answers.
+      await vi.advanceTimersByTimeAsync(100)
       expect(update.runAppUpdate).toHaveBeenCalledTimes(1)
       expect(update.runAppUpdate).toHaveBeenCalledWith('launch', expect.anything())
+    })
+
+    it('waits while the preload still has answers to come', async () => {
+      const { store } = await coldStart()
+      const category = (listData: unknown[], isLoading: boolean) => ({ listData, isLoading }) as unknown as (typeof store.listArrays)[number]
+      store.listArrays = [category([{ id: 1 }], false), category([], true)]
+      await vi.advanceTimersByTimeAsync(100)
+      expect(update.runAppUpdate).not.toHaveBeenCalled()
+      store.listArrays[1].isLoading = false
+      await vi.advanceTimersByTimeAsync(100)
+      expect(update.runAppUpdate).toHaveBeenCalledTimes(1)
     })
 
     it('runs after 2 s when no article comes', async () => {

@@ -7,24 +7,42 @@ import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, re
 import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { preloadToast } from '@/platform/ui'
+import { loadIconOutlines } from '@/platform/icons'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
 import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { appConfig } from './pages.config'
-import { appRequestSetup, configureRequests } from './api-request'
+import { appRequestSetup, configureRequests } from './request-setup'
 import { $eventHub } from './event-hub'
 
 /** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
 export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
+/** The entry page's component, there from the start, and the loaders of the others, which come in a chunk of their own. */
+export interface PageSources {
+  entry: Record<string, Component>
+  others: () => Promise<PageModules>
+}
+
 /** The page component of a route, loaded on demand; a route without a page yet shows "not available". */
-export function pageLoader(pageModules: PageModules): (route: string) => Promise<Component> {
-  return (route) => {
-    const loader = pageModules[`${route}.vue`]
-    if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
-    return loader().then((m) => m.default)
+export function pageLoader(sources: PageSources): { load: (route: string) => Promise<Component>; preload: () => void } {
+  let others: Promise<PageModules> | undefined
+  // A failed fetch of the loaders is asked for again by the next page that needs them.
+  const loaders = () => (others ??= sources.others().catch((e: unknown) => {
+    others = undefined
+    throw e
+  }))
+  const load = (route: string): Promise<Component> => {
+    const entry = sources.entry[`${route}.vue`]
+    if (entry) return Promise.resolve(entry)
+    return loaders().then((modules) => {
+      const loader = modules[`${route}.vue`]
+      if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
+      return loader().then((m) => m.default)
+    })
   }
+  return { load, preload: () => void loaders().catch(() => {}) }
 }
 
 /** Runs one launch step; a step that fails leaves the others to run. */
@@ -38,9 +56,13 @@ function step(name: string, run: () => void): void {
 
 const FIRST_SCREEN_WAIT_MS = 2000
 
-/** Settles once the preload has put the first articles up, or after 2 s, whichever comes first. */
+/**
+ * Settles once the preload has put the first articles up, its other answers are in and the main thread has drawn what
+ * came with them, or after 2 s, whichever comes first.
+ */
 export function afterFirstScreen(store: AppState): Promise<void> {
   return new Promise((resolve) => {
+    const started = Date.now()
     let settled = false
     let stop: (() => void) | undefined
     const done = () => {
@@ -51,7 +73,22 @@ export function afterFirstScreen(store: AppState): Promise<void> {
       resolve()
     }
     const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS)
-    stop = watch(() => store.listArrays.some((c) => c.listData.length > 0), (shown) => shown && done(), { immediate: true })
+    // What came with the answers is drawn before the main thread next falls idle; the idle wait keeps the 2 s bound.
+    const whenDrawn = () => {
+      clearTimeout(timer)
+      const left = Math.max(1, FIRST_SCREEN_WAIT_MS - (Date.now() - started))
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: left })
+      else setTimeout(done, 0)
+    }
+    stop = watch(
+      () => store.listArrays.some((c) => c.listData.length > 0) && store.listArrays.every((c) => !c.isLoading),
+      (shown) => {
+        if (!shown) return
+        queueMicrotask(() => stop?.())
+        whenDrawn()
+      },
+      { immediate: true },
+    )
     if (settled) stop()
   })
 }
@@ -101,7 +138,7 @@ function linkedRoute(): string | undefined {
   return appConfig.pages.some((p) => p.route === route) && route !== appConfig.entry ? hash : undefined
 }
 
-export function startApp(pageModules: PageModules, selector = '#app'): { pinia: Pinia } {
+export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia } {
   const pinia = createPinia()
   const app = createApp(Shell)
   app.use(pinia)
@@ -112,12 +149,21 @@ export function startApp(pageModules: PageModules, selector = '#app'): { pinia: 
   configureSystem({ platform: settings.platform })
   configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
-  configureShell({ config: appConfig, resolveComponent: pageLoader(pageModules), history: true })
+  const loader = pageLoader(pages)
+  // A linked page is about to open: its loader is fetched now, beside the entry page.
+  if (linked) loader.preload()
+  configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
   registerAppHooks(store)
   app.mount(selector)
 
   runAppHooks('launch')
-  void afterFirstScreen(store).then(() => whenIdle(preloadToast))
+  void afterFirstScreen(store).then(() =>
+    whenIdle(() => {
+      preloadToast()
+      loader.preload()
+      void loadIconOutlines().catch(() => {})
+    }),
+  )
   runAppHooks('show')
   void reLaunch('/' + appConfig.entry).then(() => {
     if (!linked) return

@@ -1,4 +1,7 @@
-// Pictures and accessible names for the icon-font code points the title bars use.
+// Pictures and accessible names for the icon-font code points the title bars use, and the icons' outlines.
+import { shallowReactive } from 'vue'
+import { ICON_PATHS } from './icon-paths'
+
 export interface GlyphInfo {
   /** A Vant icon name. */
   icon: string
@@ -18,4 +21,26 @@ export const GLYPHS: Record<string, GlyphInfo> = {
 
 export function glyphInfo(glyph: string | undefined): GlyphInfo | undefined {
   return glyph ? GLYPHS[glyph] : undefined
+}
+
+// The first screen's outlines come with it; the others load once, when the first screen is idle or one is drawn.
+const outlines = shallowReactive<Record<string, string>>({ ...ICON_PATHS })
+let moreOutlines: Promise<void> | undefined
+
+export function loadIconOutlines(): Promise<void> {
+  moreOutlines ??= import('./icon-paths-more').then(
+    (m) => void Object.assign(outlines, m.MORE_ICON_PATHS),
+    (e: unknown) => {
+      moreOutlines = undefined
+      throw e
+    },
+  )
+  return moreOutlines
+}
+
+/** The SVG path of a control-kit icon; empty until its outline has arrived. */
+export function iconOutline(name: string): string {
+  const d = outlines[name]
+  if (d === undefined) void loadIconOutlines().catch(() => {})
+  return d ?? ''
 }

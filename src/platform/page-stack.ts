@@ -99,9 +99,10 @@ function emptyHooks(): Record<PageHookName, Hook[]> {
   }
 }
 
-export function runHooks(page: PageInstance | undefined, name: PageHookName, arg?: unknown): unknown[] {
+/** Runs a page's hooks of one kind (those from the index `from` on) in the order they were registered. */
+export function runHooks(page: PageInstance | undefined, name: PageHookName, arg?: unknown, from = 0): unknown[] {
   if (!page) return []
-  return page.hooks[name].map((hook) => {
+  return page.hooks[name].slice(from).map((hook) => {
     try {
       return hook(arg)
     } catch (e) {

@@ -37,16 +37,38 @@ export function detectPlatform(): PlatformName {
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  const screenWidth = window.screen?.width || window.innerWidth
-  const screenHeight = window.screen?.height || window.innerHeight
+  // The sizes are read on first use: right after the page has changed, reading them forces a layout, which a caller
+  // asking only for the platform (the launch) should not pay for.
+  let sizes: Omit<SystemInfo, 'platform'> | undefined
+  const read = () =>
+    (sizes ??= {
+      windowWidth: Math.min(window.innerWidth, MAX_COLUMN_WIDTH),
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+      screenHeight: window.screen?.height || window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      statusBarHeight: 0,
+    })
   return {
     platform: detectPlatform(),
-    windowWidth: Math.min(window.innerWidth, MAX_COLUMN_WIDTH),
-    windowHeight: window.innerHeight,
-    screenWidth,
-    screenHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: 0,
+    get windowWidth() {
+      return read().windowWidth
+    },
+    get windowHeight() {
+      return read().windowHeight
+    },
+    get screenWidth() {
+      return read().screenWidth
+    },
+    get screenHeight() {
+      return read().screenHeight
+    },
+    get pixelRatio() {
+      return read().pixelRatio
+    },
+    get statusBarHeight() {
+      return read().statusBarHeight
+    },
   }
 }
 

@@ -1,11 +1,11 @@
-// Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard.
-import { createApp, h, nextTick, ref, shallowReactive, type App, type Component, type VNodeChild } from 'vue'
+// Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard. The toast and the indicator are here;
+// the others are in ui-dialogs.ts, loaded with their first use.
+import { createApp, type VNodeChild } from 'vue'
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import './ui.css'
 import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
-import { namedShade } from './shade'
 
 // Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
 type ToastModule = typeof import('vant/es/toast')
@@ -21,31 +21,6 @@ function loadToast(): Promise<ToastModule> {
   })
   return toastModule
 }
-// The button's rules load before the dialog's, so that the dialog's footer rules win over them.
-const loadDialog = retryingLoader(() =>
-  import('vant/es/button/style')
-    .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
-    .then(([m]) => m.Dialog),
-)
-const loadActionSheet = retryingLoader(() =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
-)
-const loadImagePreview = retryingLoader(() =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
-)
-
-// Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
-// as cancelled, and the next tap tries again.
-async function loadOrTell<T>(load: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await load()
-  } catch (e) {
-    console.error('[ui] a dialog did not load', e)
-    showToast({ title: LOAD_FAILED, position: 'bottom' })
-    return undefined
-  }
-}
-
 /** Fetches the toast's code while nothing else is going on, so the first toast shows without a wait. */
 export function preloadToast(): void {
   void loadToast().catch(() => (toastModule = undefined))
@@ -183,96 +158,6 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const CANCELLED: ModalResult = Object.freeze({ confirm: false, cancel: true })
-
-/**
- * A modal question. The back key, and its page being covered or closed, end it as a
- * cancel; a page that is no longer on top when it would show gets a cancel at once.
- */
-// One dialog on the page body, as on the phone: a question asked while another is up
-// ends that one as a cancel and takes its place.
-const modal = shallowReactive({ show: false, props: {} as Record<string, unknown> })
-let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
-let endCurrent: ((confirm: boolean) => void) | undefined
-
-function mountDialog(Dialog: Component): void {
-  if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
-  try {
-    dialogHost?.app.unmount()
-  } catch {
-    // its host went with the page body
-  }
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
-  app.mount(el)
-  dialogHost = { Dialog, el, app }
-}
-
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const owner = options.page ?? currentPage()
-  const Dialog = await loadOrTell(loadDialog)
-  if (!Dialog) return { ...CANCELLED }
-  if (!isPageOnTop(owner)) return { ...CANCELLED }
-  mountDialog(Dialog)
-  endCurrent?.(false)
-  return new Promise((resolve) => {
-    let settled = false
-    const finish = (confirm: boolean) => {
-      if (settled) return
-      settled = true
-      release()
-      if (endCurrent === finish) {
-        endCurrent = undefined
-        modal.show = false
-      }
-      resolve({ confirm, cancel: !confirm })
-    }
-    const release = trackOverlay(() => finish(false), { page: owner })
-    endCurrent = finish
-    modal.props = {
-      title: options.title || undefined,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#1C5FAD',
-      className: 'shell-modal',
-      teleport: 'body',
-      // The browser's back button is the app's back key, handled above.
-      closeOnPopstate: false,
-      onConfirm: () => finish(true),
-      onCancel: () => finish(false),
-    }
-    modal.show = true
-  })
-}
-
-/** A picture preview over everything; the back key closes it. */
-export async function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
-  const { page, ...preview } = options
-  const owner = page ?? currentPage()
-  const showImagePreview = await loadOrTell(loadImagePreview)
-  if (!showImagePreview) return
-  if (!isPageOnTop(owner)) return
-  let release = () => {}
-  const instance = showImagePreview({
-    ...preview,
-    closeOnPopstate: false,
-    onClose: () => {
-      release()
-      preview.onClose?.()
-    },
-  })
-  if (instance) release = trackOverlay(() => instance.close(), { page: owner })
-  // The preview's shade and close icon close it on a tap, but the control kit gives them no name (nor a way to pass one).
-  void nextTick(() => {
-    for (const el of document.querySelectorAll('.van-image-preview__overlay, .van-image-preview__close-icon')) {
-      if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭图片预览')
-    }
-  })
-}
-
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
@@ -296,54 +181,47 @@ export function mountTransient(render: () => VNodeChild): () => void {
     }, 400)
 }
 
-/** Resolves with the tapped item's index, or -1 when cancelled (also by the back key). */
-// Sheets come one at a time, like dialogs: asking for one while another is loading or up ends that one as a cancel
-// (two quick taps on a row give one sheet).
-let endSheet: (() => void) | undefined
+const loadDialogs = retryingLoader(() => import('./ui-dialogs'))
 
-export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  const owner = options.page ?? currentPage()
-  endSheet?.()
-  let superseded = false
-  const supersede = () => (superseded = true)
-  endSheet = supersede
-  const ActionSheet = await loadOrTell(loadActionSheet)
-  if (endSheet === supersede) endSheet = undefined
-  if (!ActionSheet || superseded || !isPageOnTop(owner)) return -1
-  return new Promise((resolve) => {
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      if (endSheet === end) endSheet = undefined
-      release()
-      show.value = false
-      resolve(index)
-      unmount()
-    }
-    const end = () => finish(-1)
-    endSheet = end
-    const release = trackOverlay(() => finish(-1), { page: owner })
-    const unmount = mountTransient(() =>
-      h(ActionSheet, {
-        show: show.value,
-        // Only the overlay closes it by itself; an item closes it through select.
-        'onUpdate:show': (v: boolean) => {
-          if (!v) finish(-1)
-        },
-        title: options.title,
-        actions: options.itemList.map((name) => ({ name })),
-        cancelText: options.cancelText ?? '取消',
-        closeOnClickAction: false,
-        overlayProps: namedShade('关闭菜单'),
-        closeOnPopstate: false,
-        teleport: 'body',
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(-1),
-      }),
-    )
-  })
+// Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
+// as cancelled, and the next tap tries again.
+function dialogsMissing(e: unknown): void {
+  console.error('[ui] a dialog did not load', e)
+  showToast({ title: LOAD_FAILED, position: 'bottom' })
+}
+
+/**
+ * A modal question. The back key, and its page being covered or closed, end it as a
+ * cancel; a page that is no longer on top when it would show gets a cancel at once.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  // The page asking is the one on top now, not when the code has come.
+  const page = options.page ?? currentPage()
+  return loadDialogs().then(
+    (m) => m.showModal({ ...options, page }),
+    (e: unknown) => {
+      dialogsMissing(e)
+      return { confirm: false, cancel: true }
+    },
+  )
+}
+
+/** A picture preview over everything; the back key closes it. */
+export function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
+  const page = options.page ?? currentPage()
+  return loadDialogs().then((m) => m.previewImages({ ...options, page }), dialogsMissing)
+}
+
+/** Resolves with the tapped item's index, or -1 when cancelled (also by the back key). */
+export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const page = options.page ?? currentPage()
+  return loadDialogs().then(
+    (m) => m.showActionSheet({ ...options, page }),
+    (e: unknown) => {
+      dialogsMissing(e)
+      return -1
+    },
+  )
 }
 
 export function hideKeyboard(): void {
