@@ -99,7 +99,8 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200)
 }
 
-export function registerAppHooks(store: AppState): void {
+/** `firstScreen`: the launch's one wait for the first screen, when start-up shares it with other work. */
+export function registerAppHooks(store: AppState, firstScreen?: Promise<void>): void {
   onLaunch(() => {
     step('orientation', () => lockOrientation('portrait-primary'))
     step('sign-in', () => {
@@ -116,7 +117,7 @@ export function registerAppHooks(store: AppState): void {
     // The check and its download wait until the first articles are up (2 s at most): no user can tell, and the first
     // screen does not share the network and the main thread with it.
     step('update', () => {
-      void afterFirstScreen(store)
+      void (firstScreen ?? afterFirstScreen(store))
         .then(() => store.appUpdate('launch'))
         .catch((e) => console.error('[App] update check failed', e))
     })
@@ -153,11 +154,12 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   // A linked page is about to open: its loader is fetched now, beside the entry page.
   if (linked) loader.preload()
   configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
-  registerAppHooks(store)
+  const firstScreen = afterFirstScreen(store)
+  registerAppHooks(store, firstScreen)
   app.mount(selector)
 
   runAppHooks('launch')
-  void afterFirstScreen(store).then(() =>
+  void firstScreen.then(() =>
     whenIdle(() => {
       preloadToast()
       loader.preload()
