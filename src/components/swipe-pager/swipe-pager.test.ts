@@ -72,7 +72,7 @@ describe('swipe pager', () => {
   const pager = (props: Record<string, unknown> = {}) =>
     mount(SwipePager, {
       props: { items: ['a', 'b', 'c', 'd', 'e'], itemKey: (item: unknown) => item as string, ...props },
-      slots: { default: ({ item }: { item: string }) => h('i', item) },
+      slots: { default: ({ item }: { item: unknown }) => h('i', String(item)) },
       attachTo: document.body,
     })
   const shown = (wrapper: ReturnType<typeof pager>) => wrapper.find('.swipe-pager__track').attributes('style')
