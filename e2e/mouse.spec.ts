@@ -25,7 +25,7 @@ async function centre(locator: Locator): Promise<Point> {
 const activeTab = (page: Page) => page.getByRole('tab', { selected: true })
 /** The pager's offset in whole pages; a fraction means it stopped between two. */
 const pagerPosition = (page: Page) =>
-  page.locator('.news__pages > .van-swipe__track').evaluate((el) => {
+  page.locator('.news__pages > .swipe-pager__track').evaluate((el) => {
     const x = new DOMMatrix(getComputedStyle(el).transform).m41
     return Math.abs(x) / (el.parentElement as HTMLElement).clientWidth
   })

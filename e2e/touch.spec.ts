@@ -202,7 +202,7 @@ test.describe('news categories by swipe', () => {
     const y = box.y + box.height * 0.6
     const swipeLeft = () => finger.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y }, { steps: 8 })
     // The page of category i stands in the window when it is the one shown.
-    const shownPage = () => pages.locator(':scope > .van-swipe__track > .van-swipe-item').evaluateAll((els) => els.findIndex((el) => Math.abs(el.getBoundingClientRect().x) < 2))
+    const shownPage = () => pages.locator(':scope > .swipe-pager__track > .swipe-pager__item').evaluateAll((els) => els.findIndex((el) => Math.abs(el.getBoundingClientRect().x) < 2))
     const finger = await Finger.on(page)
 
     await page.clock.setFixedTime(start + 5000)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent } from 'vue'
-import { Swipe } from 'vant'
+import SwipePager from '@/components/swipe-pager/swipe-pager.vue'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const net = vi.hoisted(() => ({ type: 'wifi', listeners: [] as ((s: { isConnected: boolean }) => void)[] }))
@@ -152,7 +152,7 @@ describe('news home', () => {
   it('a swipe within 1000 ms of the last accepted one leaves the category as it was', async () => {
     serve({ 'typename.php': [1, 2, 3].map((n) => ({ typeid: n, typename: `类${n}`, id: n })), '1:1': { list: [article(1)], webslider: [] } })
     const wrapper = await open()
-    const pages = wrapper.findAllComponents(Swipe)[0]
+    const pages = wrapper.findAllComponents(SwipePager)[0]
     const selected = () => wrapper.findAll('[role=tab]').findIndex((t) => t.attributes('aria-selected') === 'true')
     const now = vi.spyOn(Date, 'now')
     const swipeAt = async (ms: number, index: number) => {
