@@ -107,7 +107,7 @@ test.describe('code loaded again after a failure', () => {
     await page.unroute(styles)
     await top(page).getByRole('button', { name: '重新加载' }).click()
     await expect(top(page).locator('.user-centre')).toHaveCSS('background-color', 'rgb(245, 246, 248)')
-    const links = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href))
+    const links = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => l.href))
     expect(links.filter((href) => /\/users-[^/]*\.css$/.test(href))).toHaveLength(1)
   })
 })
