@@ -43,6 +43,75 @@ test.describe('code that cannot load offline', () => {
   })
 })
 
+test.describe('code loaded again after a failure', () => {
+  // What is tried again leaves the stylesheets still on their way alone: one taken out never
+  // says how it ended, and the toast waiting on it would never show.
+  const UPDATE_FLOW = /\/assets\/app-update-[^/]*\.js$/
+  const USER_CENTRE = /\/assets\/users-[^/]*\.js$/
+  const TOAST_STYLES = /\/assets\/popup-[^/]*\.css$/
+
+  /** Keeps the toast's styles on their way (as they load when the first screen is idle) until released. */
+  function holdToastStyles(page: Page): { held: Promise<void>; release: () => void } {
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const held = new Promise<void>((resolve) => {
+      void page.route(TOAST_STYLES, async (route) => {
+        resolve()
+        await released
+        await route.continue().catch(() => {})
+      })
+    })
+    return { held, release }
+  }
+
+  test('the update check tapped after the launch check could not load it: the user is told', async ({ page, demo }) => {
+    void demo
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.route(UPDATE_FLOW, (route) => route.abort('internetdisconnected'))
+    const toastStyles = holdToastStyles(page)
+    const launchCheckFailed = page.waitForEvent('requestfailed', (r) => UPDATE_FLOW.test(r.url()))
+    // The document's load event may wait on the held styles.
+    await page.goto('/#/pages/users/index', { waitUntil: 'commit' })
+    await Promise.all([toastStyles.held, launchCheckFailed])
+    await page.getByRole('button', { name: '检查升级' }).click()
+    toastStyles.release()
+    await expect(page.getByText('网络连接异常，请检查网络配置！')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a page loaded again after it failed: a later failure is still told', async ({ page, demo }) => {
+    void demo
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.route(UPDATE_FLOW, (route) => route.abort('internetdisconnected'))
+    await page.route(USER_CENTRE, (route) => route.abort('internetdisconnected'))
+    const toastStyles = holdToastStyles(page)
+    await page.goto('/#/pages/users/index', { waitUntil: 'commit' })
+    await expect(top(page).getByRole('alert')).toContainText('页面加载失败')
+    await toastStyles.held
+    await page.unroute(USER_CENTRE)
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    toastStyles.release()
+    await top(page).getByRole('button', { name: '检查升级' }).click()
+    await expect(page.getByText('网络连接异常，请检查网络配置！')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a page whose stylesheet failed is drawn with it when loaded again', async ({ page, demo }) => {
+    void demo
+    const styles = /\/assets\/users-[^/]*\.css$/
+    await page.route(styles, (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/users/index')
+    await expect(top(page).getByRole('alert')).toContainText('页面加载失败')
+    await page.unroute(styles)
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(top(page).locator('.user-centre')).toHaveCSS('background-color', 'rgb(245, 246, 248)')
+    const links = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => l.href))
+    expect(links.filter((href) => /\/users-[^/]*\.css$/.test(href))).toHaveLength(1)
+  })
+})
+
 test.describe('attachments in articles', () => {
   test('tapping the attachment opens the file with the system and the article stays', async ({ page, demo }) => {
     await page.goto('/')
