@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { ICON_PATHS } from './src/platform/icon-paths.ts'
 import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
 import { vueSplit } from './vite.vue-split.ts'
+import { vantLocaleSplit } from './vite.vant-locale.ts'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 
@@ -55,6 +56,9 @@ const VUE_LATER = {
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
 }
 
+// The control kit's texts the first screen uses (the pull-down refresh's); the others load with the controls that use them.
+const TEXTS_FIRST = { 'pull-refresh': ['loading', 'vanPullRefresh.pulling', 'vanPullRefresh.loosing'] }
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
@@ -68,7 +72,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER)],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), vantLocaleSplit(TEXTS_FIRST)],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   // Every browser the app targets preloads modules by itself.
   build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
