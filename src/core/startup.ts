@@ -7,6 +7,7 @@ import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, re
 import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { preloadToast } from '@/platform/ui'
+import { preloadPageAnimations } from '@/platform/page-transition'
 import { loadIconOutlines } from '@/platform/icons'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
@@ -162,6 +163,7 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   void firstScreen.then(() =>
     whenIdle(() => {
       preloadToast()
+      preloadPageAnimations()
       loader.preload()
       void loadIconOutlines().catch(() => {})
     }),
