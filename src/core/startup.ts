@@ -152,8 +152,11 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
   const loader = pageLoader(pages)
-  // A linked page is about to open: its loader is fetched now, beside the entry page.
-  if (linked) loader.preload()
+  // A linked page is about to open: its loader and its opening animation are fetched now, beside the entry page.
+  if (linked) {
+    loader.preload()
+    preloadPageAnimations()
+  }
   configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
   const firstScreen = afterFirstScreen(store)
   registerAppHooks(store, firstScreen)
