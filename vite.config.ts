@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { ICON_PATHS } from './src/platform/icon-paths.ts'
 import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
 import { vueSplit } from './vite.vue-split.ts'
+import { vantLocaleSplit } from './vite.vant-locale.ts'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 
@@ -49,9 +50,14 @@ function bootIcons(): Plugin {
 
 // What of Vue only pages opened later use: their code loads with them.
 const VUE_LATER = {
-  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'ssrUtils'],
+  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'ssrUtils', 'withDirectives', 'resolveDirective', 'createSlots', 'renderSlot', 'createStaticVNode', 'watchSyncEffect'],
+  'reactivity.esm-bundler.js': ['customRef'],
+  'shared.esm-bundler.js': ['stringifyStyle', 'toNumber'],
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
 }
+
+// The control kit's texts the first screen uses (the pull-down refresh's); the others load with the controls that use them.
+const TEXTS_FIRST = { 'pull-refresh': ['loading', 'vanPullRefresh.pulling', 'vanPullRefresh.loosing'] }
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
@@ -66,8 +72,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER)],
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), vantLocaleSplit(TEXTS_FIRST)],
+  resolve: {
+    alias: [
+      { find: '@', replacement: resolve(import.meta.dirname, 'src') },
+      // dayjs' own ES module build: its main file is CommonJS, whose loader helpers would otherwise come with the first load.
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   // Every browser the app targets preloads modules by itself.
   build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

@@ -7,6 +7,7 @@ import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, re
 import { getStorage } from '@/platform/storage'
 import { lockOrientation } from '@/platform/runtime'
 import { preloadToast } from '@/platform/ui'
+import { preloadPageAnimations } from '@/platform/page-transition'
 import { loadIconOutlines } from '@/platform/icons'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
@@ -151,8 +152,11 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
   const loader = pageLoader(pages)
-  // A linked page is about to open: its loader is fetched now, beside the entry page.
-  if (linked) loader.preload()
+  // A linked page is about to open: its loader and its opening animation are fetched now, beside the entry page.
+  if (linked) {
+    loader.preload()
+    preloadPageAnimations()
+  }
   configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
   const firstScreen = afterFirstScreen(store)
   registerAppHooks(store, firstScreen)
@@ -162,6 +166,7 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   void firstScreen.then(() =>
     whenIdle(() => {
       preloadToast()
+      preloadPageAnimations()
       loader.preload()
       void loadIconOutlines().catch(() => {})
     }),

@@ -37,7 +37,7 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return typeof value === 'object' && value !== null && 'errMsg' in value && !('statusCode' in value)
 }
 
-function fieldText(value: unknown): string {
+export function fieldText(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -81,7 +81,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -150,34 +150,21 @@ export function registerLocalFile(blob: Blob, name = 'file'): string {
   return path
 }
 
+/** A registered file by its local path. */
+export function localFile(path: string): { blob: Blob; name: string } | undefined {
+  return localFiles.get(path)
+}
+
 export function localFileName(path: string): string | undefined {
   return localFiles.get(path)?.name
 }
 
-async function readLocalFile(path: string): Promise<{ blob: Blob; name: string }> {
-  const known = localFiles.get(path)
-  if (known) return known
-  const response = await fetch(path)
-  const blob = await response.blob()
-  return { blob, name: path.split('/').pop() || 'file' }
-}
+// Uploads and downloads load with their first use: the first screen only reads.
+const transfers = () => import('./http-files')
 
 /** Multipart upload; the answer text is parsed as JSON when it parses. */
-export async function uploadFile<T = unknown>(options: UploadFileOptions): Promise<HttpResponse<T>> {
-  const form = new FormData()
-  for (const [key, value] of Object.entries(options.formData ?? {})) {
-    if (value !== undefined) form.append(key, fieldText(value))
-  }
-  const parts = options.files ?? (options.filePath ? [{ name: options.name ?? 'file', uri: options.filePath }] : [])
-  try {
-    for (const part of parts) {
-      const file = await readLocalFile(part.uri)
-      form.append(part.name, file.blob, file.name)
-    }
-  } catch {
-    throw { errMsg: 'uploadFile:fail file not found' }
-  }
-  return send(options.url, { method: 'POST', headers: { ...(options.header ?? {}) }, body: form }, options.timeout ?? NETWORK_TIMEOUT) as Promise<HttpResponse<T>>
+export function uploadFile<T = unknown>(options: UploadFileOptions): Promise<HttpResponse<T>> {
+  return transfers().then((m) => m.uploadFile<T>(options), lostTransfer)
 }
 
 export interface DownloadResult {
@@ -186,23 +173,16 @@ export interface DownloadResult {
 }
 
 /** Downloads to a temporary file, an object URL that lives until the app closes. */
-export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)
-  try {
-    const response = await fetch(options.url, { headers: options.header, signal: controller.signal })
-    const blob = await response.blob()
-    const name = decodeURIComponent(new URL(options.url, location.href).pathname.split('/').pop() || 'download')
-    return { statusCode: response.status, tempFilePath: registerLocalFile(blob, name) }
-  } catch (e) {
-    throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? ''}`.trim() }
-  } finally {
-    clearTimeout(timer)
-  }
+export function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
+  return transfers().then(
+    (m) => m.downloadFile(options),
+    (e: unknown) => {
+      throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? ''}`.trim() }
+    },
+  )
 }
 
-/** The bytes of a local file (a registered path or an object URL). */
-export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
-  const file = await readLocalFile(path)
-  return new Uint8Array(await file.blob.arrayBuffer())
+// Their code not arriving (offline) ends the upload as the network failing would.
+function lostTransfer(): never {
+  throw { ...ABORT_FAILURE }
 }

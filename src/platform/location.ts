@@ -7,7 +7,8 @@ import 'vant/es/popup/style'
 import 'vant/es/field/style'
 import 'vant/es/button/style'
 import { detectPlatform } from './system'
-import { mountTransient, showToast } from './ui'
+import { showToast } from './ui'
+import { mountTransient } from './transient'
 import { trackOverlay } from './page-overlays'
 
 export interface Position {

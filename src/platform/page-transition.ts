@@ -1,45 +1,33 @@
 // The stack's opening and closing animations, as the renderer's own transition hooks on each page: the same classes,
 // frames and ends as Vue's transition group (`page-enter-from`, `page-leave-active`, …), without its code, which the
-// first screen would otherwise load for a page it never animates.
+// first screen would otherwise load for a page it never animates. What plays them (page-animation.ts) loads when the
+// first screen is idle, or with the first page that opens or closes.
 import { Fragment, setTransitionHooks, type FunctionalComponent, type TransitionHooks, type VNode } from 'vue'
+import { retryingLoader } from './lazy-load'
 
 interface Animated extends HTMLElement {
-  _pageEnd?: number
   _pageEntering?: () => void
 }
 
-let endId = 0
+type Animations = typeof import('./page-animation')
+let animations: Animations | undefined
+const loadAnimations = retryingLoader(() => import('./page-animation'))
 
-/** Double frame, as the transition group waits, so that the "from" classes have been drawn once. */
-function nextFrame(run: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(run))
+/** Fetches what plays the animations while nothing else is going on. */
+export function preloadPageAnimations(): void {
+  void loadAnimations().then((m) => (animations = m), () => {})
 }
 
-/** The longest transition on the element (delay and duration), and how many properties it animates. */
-function transitionInfo(el: Element): { timeout: number; props: number } {
-  const style = getComputedStyle(el)
-  const seconds = (list: string) => list.split(',').map((s) => Number(s.trim().slice(0, -1)) * 1000 || 0)
-  const delays = seconds(style.transitionDelay)
-  const durations = seconds(style.transitionDuration)
-  const timeout = Math.max(0, ...durations.map((d, i) => d + (delays[i % delays.length] ?? 0)))
-  return { timeout, props: timeout > 0 ? durations.length : 0 }
-}
-
-/** Calls `done` once the element's transition has ended (at once when it has none); a later wait replaces it. */
-function whenEnds(el: Animated, done: () => void): void {
-  const id = (el._pageEnd = ++endId)
-  const { timeout, props } = transitionInfo(el)
-  if (props === 0) return done()
-  let ended = 0
-  const end = () => {
-    el.removeEventListener('transitionend', onEnd)
-    if (id === el._pageEnd) done()
-  }
-  const onEnd = (e: Event) => {
-    if (e.target === el && ++ended >= props) end()
-  }
-  el.addEventListener('transitionend', onEnd)
-  setTimeout(() => ended < props && end(), timeout + 1)
+/** Runs `play` once the animations' code is there; without it (offline), `skip` ends the change at once. */
+function animate(play: (m: Animations) => void, skip: () => void): void {
+  if (animations) return play(animations)
+  loadAnimations().then(
+    (m) => play((animations = m)),
+    (e: unknown) => {
+      console.error('[shell] the page animations did not load', e)
+      skip()
+    },
+  )
 }
 
 export interface PageTransitionOptions {
@@ -64,14 +52,10 @@ function hooksFor(options: PageTransitionOptions): TransitionHooks<Element> {
       const finish = (el as Animated)._pageEntering
       if (!finish) return
       const name = options.name()
-      nextFrame(() => {
+      animate((m) => m.enter(el, name, finish), () => {
         if ((el as Animated)._pageEntering !== finish) return
-        el.classList.remove(`${name}-enter-from`)
-        el.classList.add(`${name}-enter-to`)
-        whenEnds(el as Animated, () => {
-          ;(el as Animated)._pageEntering = undefined
-          finish()
-        })
+        ;(el as Animated)._pageEntering = undefined
+        finish()
       })
     },
     leave(el, remove) {
@@ -81,17 +65,7 @@ function hooksFor(options: PageTransitionOptions): TransitionHooks<Element> {
       a._pageEntering = undefined
       options.beforeLeave(el)
       const name = options.name()
-      el.classList.add(`${name}-leave-from`)
-      void (el as HTMLElement).offsetHeight
-      el.classList.add(`${name}-leave-active`)
-      nextFrame(() => {
-        el.classList.remove(`${name}-leave-from`)
-        el.classList.add(`${name}-leave-to`)
-        whenEnds(a, () => {
-          el.classList.remove(`${name}-leave-to`, `${name}-leave-active`)
-          remove()
-        })
-      })
+      animate((m) => m.leave(el, name, remove), remove)
     },
     clone: () => hooksFor(options),
   }

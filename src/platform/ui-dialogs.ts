@@ -5,7 +5,8 @@ import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
 import { namedShade } from './shade'
-import { mountTransient, showToast, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
+import { showToast, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
+import { mountTransient } from './transient'
 
 // The button's rules load before the dialog's, so that the dialog's footer rules win over them.
 const loadDialog = retryingLoader(() =>

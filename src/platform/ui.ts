@@ -1,29 +1,32 @@
-// Dialogs of the shell: toast, modal, action sheet, loading indicator, keyboard. The toast and the indicator are here;
-// the others are in ui-dialogs.ts, loaded with their first use.
-import { createApp, type VNodeChild } from 'vue'
-import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
+// Dialogs of the shell: toast, loading indicator, modal, action sheet, picture preview, keyboard. Their code loads with
+// the first use (the toast's also when the first screen is idle): the toast and the indicator are in ui-toast.ts, the
+// others in ui-dialogs.ts. What is asked for before its code has come is handed on in order once it is there.
+import { watch } from 'vue'
+import type { ImagePreviewOptions } from 'vant'
 import './ui.css'
 import { currentPage, type PageInstance } from './pages'
-import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED, retryingLoader } from './lazy-load'
 
-// Toasts, dialogs and sheets load with their first use (or when the first screen is idle), not with the first screen.
-type ToastModule = typeof import('vant/es/toast')
-let toastModule: Promise<ToastModule> | undefined
+type ToastCode = typeof import('./ui-toast')
+let toastCode: ToastCode | undefined
+let toastLoad: Promise<ToastCode> | undefined
 // The popup's rules load before the toast's, so that the toast's colours and places win over them.
-const fetchToast = retryingLoader(() =>
-  import('vant/es/popup/style').then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])),
-)
-function loadToast(): Promise<ToastModule> {
-  toastModule ??= fetchToast().then(([m]) => {
-    m.allowMultipleToast(true)
-    return m
-  })
-  return toastModule
+const fetchToast = retryingLoader(() => import('vant/es/popup/style').then(() => import('./ui-toast')))
+
+function loadToast(): Promise<ToastCode> {
+  toastLoad ??= fetchToast().then(
+    (m) => (toastCode = m),
+    (e: unknown) => {
+      toastLoad = undefined
+      throw e
+    },
+  )
+  return toastLoad
 }
+
 /** Fetches the toast's code while nothing else is going on, so the first toast shows without a wait. */
 export function preloadToast(): void {
-  void loadToast().catch(() => (toastModule = undefined))
+  loadToast().catch(() => {})
 }
 
 /** The shell's default time for a toast whose duration is not given. */
@@ -36,51 +39,38 @@ export interface ToastOptions {
   duration?: number
 }
 
-// Each show takes a ticket: a toast or indicator closed (or replaced) before its code arrived never appears.
+// Each show takes a ticket: a toast closed (or replaced) before its code arrived never appears.
 let toastTicket = 0
-let lastToast: ToastWrapperInstance | undefined
+let plain: HTMLElement | undefined
 
 export function showToast(options: ToastOptions): void {
-  lastToast?.close()
-  lastToast = undefined
+  plain?.remove()
+  if (toastCode) return toastCode.showToast(options)
   const ticket = ++toastTicket
-  const icon = options.icon ?? 'none'
-  const common = {
-    message: options.title,
-    position: (options.position === 'center' ? 'middle' : options.position) ?? 'middle',
-    duration: options.duration ?? DEFAULT_TOAST_DURATION,
-    className: 'shell-toast',
-  } as const
   loadToast().then(
     (m) => {
-      if (ticket !== toastTicket) return
-      lastToast =
-        icon === 'none'
-          ? m.showToast({ ...common, type: 'text' })
-          : icon === 'loading'
-            ? m.showLoadingToast({ ...common })
-            : m.showToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+      if (ticket === toastTicket) m.showToast(options)
     },
-    (e) => {
-      toastModule = undefined
+    (e: unknown) => {
       console.error('[shell] toast could not load', e)
       // Offline the toast's own code may be missing, and its text is most needed then.
-      if (ticket === toastTicket) plainToast(options.title, common.duration, common.position)
+      if (ticket === toastTicket) plainToast(options)
     },
   )
 }
 
 /** A toast drawn without the control kit, for when its code cannot load. */
-function plainToast(text: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
-  const el = document.createElement('div')
+function plainToast(options: ToastOptions): void {
+  const el = (plain = document.createElement('div'))
+  const position = options.position ?? 'center'
   el.className = 'shell-toast shell-toast--plain'
   el.setAttribute('role', 'status')
-  el.textContent = text
+  el.textContent = options.title
   Object.assign(el.style, {
     position: 'fixed',
     left: '50%',
     transform: 'translateX(-50%)',
-    [position === 'top' ? 'top' : 'bottom']: position === 'middle' ? '50%' : '15%',
+    [position === 'top' ? 'top' : 'bottom']: position === 'center' ? '50%' : '15%',
     maxWidth: '70%',
     padding: '8px 12px',
     borderRadius: '8px',
@@ -93,42 +83,36 @@ function plainToast(text: string, duration: number, position: 'top' | 'middle' |
     pointerEvents: 'none',
   })
   document.body.appendChild(el)
-  const remove = () => el.remove()
-  setTimeout(remove, duration)
-  lastToast = { close: remove } as unknown as ToastWrapperInstance
+  setTimeout(() => el.remove(), options.duration ?? DEFAULT_TOAST_DURATION)
 }
 
 export function hideToast(): void {
   toastTicket++
-  lastToast?.close()
-  lastToast = undefined
+  plain?.remove()
+  toastCode?.hideToast()
 }
 
-let loadingTicket = 0
-let loading: { toast?: ToastWrapperInstance; release: () => void } | undefined
+// An indicator asked for before its code has come: what stops waiting for it.
+let pendingLoading: (() => void) | undefined
 
 /** The loading indicator belongs to `page` (the page on top when left out) and ends with it. */
 export function showLoading(options: { title?: string; mask?: boolean; page?: PageInstance } = {}): void {
+  // The owner is the page on top now, not when the code has come.
+  const shown = { ...options, page: options.page ?? currentPage() }
+  if (toastCode) return toastCode.showLoading(shown)
   hideLoading()
-  const owner = options.page ?? currentPage()
-  if (!isPageOnTop(owner)) return
-  // Its page may go before the code arrives: the ticket then keeps it from showing.
-  const ticket = ++loadingTicket
-  const shown: NonNullable<typeof loading> = { release: trackOverlay(hideLoading, { page: owner, closesOnBack: false }) }
-  loading = shown
+  if (shown.page !== currentPage()) return
+  // Until then, its page being covered or closed drops it.
+  const stop = watch(currentPage, hideLoading, { flush: 'sync' })
+  pendingLoading = stop
   loadToast().then(
     (m) => {
-      if (ticket !== loadingTicket) return
-      shown.toast = m.showLoadingToast({
-        message: options.title ?? '',
-        forbidClick: options.mask ?? false,
-        duration: 0,
-        className: 'shell-loading',
-      })
+      if (pendingLoading !== stop) return
+      hideLoading()
+      m.showLoading(shown)
     },
-    (e) => {
-      toastModule = undefined
-      if (loading === shown) hideLoading()
+    (e: unknown) => {
+      if (pendingLoading === stop) hideLoading()
       console.error('[shell] loading indicator could not load', e)
     },
   )
@@ -136,11 +120,9 @@ export function showLoading(options: { title?: string; mask?: boolean; page?: Pa
 
 /** Hiding a loading indicator that is not up (or not shown yet) is harmless. */
 export function hideLoading(): void {
-  loadingTicket++
-  const shown = loading
-  loading = undefined
-  shown?.release()
-  shown?.toast?.close()
+  pendingLoading?.()
+  pendingLoading = undefined
+  toastCode?.hideLoading()
 }
 
 export interface ModalOptions {
@@ -163,22 +145,6 @@ export interface ActionSheetOptions {
   itemList: string[]
   cancelText?: string
   page?: PageInstance
-}
-
-/**
- * Mounts a passing control (a sheet, a chooser) on the page body, outside every page.
- * The returned function takes it down once its closing animation has played.
- */
-export function mountTransient(render: () => VNodeChild): () => void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const app = createApp({ render })
-  app.mount(host)
-  return () =>
-    setTimeout(() => {
-      app.unmount()
-      host.remove()
-    }, 400)
 }
 
 const loadDialogs = retryingLoader(() => import('./ui-dialogs'))
