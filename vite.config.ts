@@ -50,7 +50,7 @@ function bootIcons(): Plugin {
 
 // What of Vue only pages opened later use: their code loads with them.
 const VUE_LATER = {
-  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'ssrUtils', 'withDirectives', 'resolveDirective', 'createSlots', 'renderSlot', 'createStaticVNode', 'watchSyncEffect'],
+  'runtime-core.esm-bundler.js': ['BaseTransition', 'BaseTransitionPropsValidators', 'resolveTransitionHooks', 'useTransitionState', 'getTransitionRawChildren', 'Teleport', 'KeepAlive', 'Suspense', 'defineAsyncComponent', 'useModel', 'mergeModels', 'withMemo', 'isMemoSame', 'createHydrationRenderer', 'ssrUtils', 'withDirectives', 'resolveDirective', 'createSlots', 'createStaticVNode', 'watchSyncEffect'],
   'reactivity.esm-bundler.js': ['customRef'],
   'shared.esm-bundler.js': ['stringifyStyle', 'toNumber'],
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],

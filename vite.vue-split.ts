@@ -194,5 +194,14 @@ export function vueSplit(exportsByFile: Record<string, string[]>): Plugin {
       // Positions move: the map of these two files is left out rather than wrong.
       return { code: result.main, map: { mappings: '' }, moduleSideEffects: false }
     },
+    generateBundle(_options, bundle) {
+      // The split-off half is one module: the entry using any one of its exports brings all of them back with it.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        for (const id of chunk.moduleIds.filter((m) => m.startsWith(PREFIX))) {
+          this.warn(`${chunk.fileName} holds what was split off ${id.slice(PREFIX.length).split('/').pop()}: the first load uses one of its exports`)
+        }
+      }
+    },
   }
 }
