@@ -209,6 +209,24 @@ describe('news preload', () => {
     expect(store.loadTitleSuccesss).toBe(true)
   })
 
+  it("asks for the first pages only after the tasks already waiting, so that the news home's own requests go first", async () => {
+    route({ '1:1': [article(1)], '2:1': [] })
+    vi.useFakeTimers()
+    try {
+      const store = useAppState()
+      store.newsHost = host
+      store.getTabBar()
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      expect(store.listArrays).toHaveLength(2)
+      expect(http.request.mock.calls.map((c) => c[0].url)).toEqual([host + 'typename.php'])
+      await vi.runAllTimersAsync()
+      expect(http.request).toHaveBeenCalledTimes(3)
+      expect(store.listArrays[0].listData.map((a) => a.id)).toEqual([1])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('appends later pages, ignores their banner, then ends; the end text comes with the next ask', async () => {
     route({ '1:1': [article(1)], '1:2': [article(2)] })
     const store = useAppState()

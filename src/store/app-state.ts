@@ -185,7 +185,9 @@ export const useAppState = defineStore('AppState', () => {
       }
       state.listArrays = list
       state.tabIndexs = 0
-      list.forEach((_, key) => getList({ key }))
+      // The first pages go out after the tasks already waiting: at a cold start the news home's own requests for the
+      // same come first.
+      setTimeout(() => list.forEach((_, key) => getList({ key })), 0)
       state.loadTitleSuccesss = true
     })
   }
