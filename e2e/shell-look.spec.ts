@@ -95,17 +95,17 @@ test.describe('system notices', () => {
     await page.goto('/#/pages/message/index')
     const rows = top(page).locator('.message__row')
     await expect(rows).toHaveCount(10)
-    // Measured from the row's own edge: the page may still be sliding in.
+    // Measured from the row's own edge: the page may still be sliding in, which leaves float noise far below a pixel.
     const titleLeft = (i: number) =>
       rows.nth(i).locator('.van-cell__title').evaluate((el) => el.getBoundingClientRect().left - el.closest('.message__row')!.getBoundingClientRect().left)
     // The seed has unread notices first, then read ones.
     await expect(rows.first().getByRole('img', { name: '未读' })).toBeVisible()
     await expect(rows.last().getByRole('img', { name: '未读' })).toHaveCount(0)
     const unread = await titleLeft(0)
-    expect(await titleLeft(9)).toBe(unread)
+    expect(await titleLeft(9)).toBeCloseTo(unread, 2)
     await rows.first().click()
     await expect(rows.first().getByRole('img', { name: '未读' })).toHaveCount(0)
-    expect(await titleLeft(0)).toBe(unread)
+    expect(await titleLeft(0)).toBeCloseTo(unread, 2)
   })
 })
 
