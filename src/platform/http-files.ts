@@ -42,9 +42,3 @@ export async function downloadFile(options: { url: string; header?: Record<strin
     clearTimeout(timer)
   }
 }
-
-/** The bytes of a local file (a registered path or an object URL). */
-export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
-  const file = await readLocalFile(path)
-  return new Uint8Array(await file.blob.arrayBuffer())
-}

@@ -156,7 +156,7 @@ export function localFile(path: string): { blob: Blob; name: string } | undefine
 }
 
 export function localFileName(path: string): string | undefined {
-  return localFiles.get(path)?.name
+  return localFile(path)?.name
 }
 
 // Uploads and downloads load with their first use: the first screen only reads.
