@@ -8,6 +8,7 @@ import { ICON_PATHS } from './src/platform/icon-paths.ts'
 import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
 import { vueSplit } from './vite.vue-split.ts'
 import { vantLocaleSplit } from './vite.vant-locale.ts'
+import { compileHints } from './vite.compile-hints.ts'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 
@@ -72,7 +73,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), vantLocaleSplit(TEXTS_FIRST)],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), vantLocaleSplit(TEXTS_FIRST), compileHints()],
   resolve: {
     alias: [
       { find: '@', replacement: resolve(import.meta.dirname, 'src') },
