@@ -254,7 +254,9 @@ async function newsCase() {
   if (Object.keys(worst).length) {
     console.log(`\nWorst interaction latency of ${TRIES} tries each (Event Timing duration, 4× CPU):\n`)
     console.log('| Interaction | Worst |\n|---|---|')
-    for (const [name, value] of Object.entries(worst)) console.log(`| ${name} | ${value.toFixed(0)} ms |`)
+    // A frame is reported only from 50 ms up: none at all means every frame was shorter.
+    const shown = (name: string, value: number) => (value === 0 && interactions.find((i) => i.name === name)?.frames ? 'under 50 ms' : `${value.toFixed(0)} ms`)
+    for (const [name, value] of Object.entries(worst)) console.log(`| ${name} | ${shown(name, value)} |`)
   }
 }
 
