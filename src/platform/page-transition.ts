@@ -3,7 +3,6 @@
 // first screen would otherwise load for a page it never animates. What plays them (page-animation.ts) loads when the
 // first screen is idle, or with the first page that opens or closes.
 import { Fragment, setTransitionHooks, type FunctionalComponent, type TransitionHooks, type VNode } from 'vue'
-import { retryingLoader } from './lazy-load'
 
 interface Animated extends HTMLElement {
   _pageEntering?: () => void
@@ -11,7 +10,7 @@ interface Animated extends HTMLElement {
 
 type Animations = typeof import('./page-animation')
 let animations: Animations | undefined
-const loadAnimations = retryingLoader(() => import('./page-animation'))
+const loadAnimations = () => import('./page-animation')
 
 /** Fetches what plays the animations while nothing else is going on. */
 export function preloadPageAnimations(): void {

@@ -3,23 +3,20 @@ import { createApp, h, nextTick, ref, shallowReactive, type App, type Component 
 import type { ImagePreviewOptions } from 'vant'
 import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
-import { LOAD_FAILED, retryingLoader } from './lazy-load'
+import { LOAD_FAILED } from './lazy-load'
 import { namedShade } from './shade'
 import { showToast, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
 import { mountTransient } from './transient'
 
 // The button's rules load before the dialog's, so that the dialog's footer rules win over them.
-const loadDialog = retryingLoader(() =>
+const loadDialog = () =>
   import('vant/es/button/style')
     .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
-    .then(([m]) => m.Dialog),
-)
-const loadActionSheet = retryingLoader(() =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet),
-)
-const loadImagePreview = retryingLoader(() =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
-)
+    .then(([m]) => m.Dialog)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
 // Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
 // as cancelled, and the next tap tries again.

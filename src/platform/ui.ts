@@ -5,13 +5,13 @@ import { watch } from 'vue'
 import type { ImagePreviewOptions } from 'vant'
 import './ui.css'
 import { currentPage, type PageInstance } from './pages'
-import { LOAD_FAILED, retryingLoader } from './lazy-load'
+import { LOAD_FAILED } from './lazy-load'
 
 type ToastCode = typeof import('./ui-toast')
 let toastCode: ToastCode | undefined
 let toastLoad: Promise<ToastCode> | undefined
 // The popup's rules load before the toast's, so that the toast's colours and places win over them.
-const fetchToast = retryingLoader(() => import('vant/es/popup/style').then(() => import('./ui-toast')))
+const fetchToast = () => import('vant/es/popup/style').then(() => import('./ui-toast'))
 
 function loadToast(): Promise<ToastCode> {
   toastLoad ??= fetchToast().then(
@@ -147,7 +147,7 @@ export interface ActionSheetOptions {
   page?: PageInstance
 }
 
-const loadDialogs = retryingLoader(() => import('./ui-dialogs'))
+const loadDialogs = () => import('./ui-dialogs')
 
 // Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
 // as cancelled, and the next tap tries again.

@@ -9,13 +9,13 @@ import { currentPage, getCurrentPages, navigateTo, setTitleButtonRedDot } from '
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showToast } from '@/platform/ui'
-import { LOAD_FAILED, retryingLoader } from '@/platform/lazy-load'
+import { LOAD_FAILED } from '@/platform/lazy-load'
 import type { ApiEnvelope } from '@/shared/api-envelope'
 import type { AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
 import type { UpdateMode } from './app-update'
 
-const loadUpdateFlow = retryingLoader(() => import('./app-update'))
+const loadUpdateFlow = () => import('./app-update')
 
 export const LOGIN_USER_KEY = 'loginUser'
 export const LOGIN_ROUTE = '/pages/users/login'
