@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT, hintBundle, withCompileHint } from './vite.compile-hints.ts'
+import { COMPILE_HINT, hintBundle, movedDown, withCompileHint } from './vite.compile-hints.ts'
 
 const chunk = (fileName: string, code: string, mappings?: string, isEntry = true) =>
   ({ type: 'chunk', fileName, code, isEntry, map: mappings === undefined ? null : { mappings } }) as unknown as Rolldown.OutputChunk
@@ -10,10 +10,11 @@ const mappingsOf = (asset: Rolldown.OutputBundle[string]) => (JSON.parse(String(
 
 describe('the compile hint', () => {
   it('is the first line, and the map moves down by one line', () => {
-    const { code, map } = withCompileHint('const a=1;\nexport{a}', { mappings: 'AAAA;AACA' })
+    const code = withCompileHint('const a=1;\nexport{a}')
+    const map = movedDown({ mappings: 'AAAA;AACA' })
     expect(code.split('\n')[0]).toBe(COMPILE_HINT)
     expect(code.split('\n').slice(1).join('\n')).toBe('const a=1;\nexport{a}')
-    expect(map?.mappings).toBe(';AAAA;AACA')
+    expect(map.mappings).toBe(';AAAA;AACA')
   })
 
   it('is added once, however often the bundle is finished', () => {

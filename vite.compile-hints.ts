@@ -9,10 +9,14 @@ interface SourceMapLike {
   mappings: string
 }
 
-/** The file with the hint as its first line, and its source map moved down by that line. */
-export function withCompileHint<M extends SourceMapLike>(code: string, map?: M): { code: string; map?: M } {
-  if (code.startsWith(COMPILE_HINT)) return { code, map }
-  return { code: `${COMPILE_HINT}\n${code}`, map: map && { ...map, mappings: ';' + map.mappings } }
+/** The file with the hint as its first line. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`
+}
+
+/** The source map of a file that has one more line at its top. */
+export function movedDown<M extends SourceMapLike>(map: M): M {
+  return { ...map, mappings: ';' + map.mappings }
 }
 
 /** Adds the hint to the chunks `wanted` picks in a finished bundle, and to their source maps. */
@@ -20,13 +24,13 @@ export function hintBundle(bundle: Rolldown.OutputBundle, wanted: (chunk: Rolldo
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || !wanted(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue
     const before = chunk.map?.mappings
-    chunk.code = withCompileHint(chunk.code).code
-    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
-    // The map may already be in the bundle as a file of its own.
+    chunk.code = withCompileHint(chunk.code)
+    if (chunk.map) chunk.map.mappings = movedDown(chunk.map).mappings
+    // The map may already be in the bundle as a file of its own, written from the chunk's map before it moved.
     const file = bundle[chunk.fileName + '.map']
     if (file?.type !== 'asset') continue
     const map = JSON.parse(String(file.source)) as SourceMapLike
-    if (before === undefined || map.mappings === before) file.source = JSON.stringify(withCompileHint('', map).map)
+    if (before === undefined || map.mappings === before) file.source = JSON.stringify(movedDown(map))
   }
 }
 
