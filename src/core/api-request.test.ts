@@ -233,6 +233,22 @@ describe('sign-outs that come together', () => {
     expect(login.data.typed).toBe('13800000001')
   })
 
+  it('a 401 to a call sent under an older sign-in leaves the newer sign-in alone', async () => {
+    const store = useAppState()
+    store.login({ id: 7, api_token: 'old' })
+    let answer!: (res: unknown) => void
+    http.request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const late = client().get({ url: 'api/a' })
+    // Signed out and in again while the call was out.
+    store.intoLogin()
+    store.login({ id: 7, api_token: 'new' })
+    await navigateTo('/pages/flow/flow?id=1')
+    answer({ statusCode: 401, data: {}, header: {} })
+    await expect(late).rejects.toBe('lost login')
+    expect([store.hasLogin, store.loginToken]).toEqual([true, 'new'])
+    expect(routes()).toEqual(['pages/news/news', 'pages/users/login', 'pages/flow/flow'])
+  })
+
   it('a call with no sign-in and a 401 at the same time give one login page', async () => {
     localStorage.setItem('loginUser', JSON.stringify({ id: 7, api_token: 'stored' }))
     http.request.mockImplementation(() => ok({}, 401))

@@ -4,6 +4,7 @@
 import { isHttpFailure, NETWORK_TIMEOUT, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
 import { configuredSetup, type RequestSetup } from './request-setup'
+import { bearerHeader } from '@/shared/bearer'
 
 export type ContentTypeName = 'form' | 'json' | 'file'
 
@@ -85,7 +86,7 @@ function truthy(value: unknown): boolean {
 function applyTokenRule(setup: RequestSetup, header: Record<string, string>, data: Record<string, unknown> | undefined): void {
   const token = setup.tokens.current()
   if (token) {
-    header.Authorization = 'Bearer ' + token
+    Object.assign(header, bearerHeader(token))
     return
   }
   if (data && truthy(data.noLogin)) return
@@ -101,12 +102,17 @@ function applyTokenRule(setup: RequestSetup, header: Record<string, string>, dat
   throw NO_SIGN_IN
 }
 
-function settle<T>(setup: RequestSetup, call: Promise<HttpResponse<T>>): Promise<HttpResponse<T>> {
+/**
+ * A 401 ends the sign-in the call was sent under; one that answers after the user has signed in
+ * again (a newer token is in use) leaves the new sign-in alone.
+ */
+function settle<T>(setup: RequestSetup, call: Promise<HttpResponse<T>>, sentUnder: string): Promise<HttpResponse<T>> {
   return call.then(
     (res) => {
       const digit = String(res.statusCode).charAt(0)
       if (digit === '4' && res.statusCode === 401) {
-        setup.onSignInLost('rejected')
+        const now = setup.tokens.current()
+        if (now === '' || now === sentUnder) setup.onSignInLost('rejected')
         return Promise.reject(LOST_LOGIN)
       }
       if (digit === '4' || digit === '5') return Promise.reject(res)
@@ -142,31 +148,32 @@ export class RequestClient {
     return setup
   }
 
-  private prepare(options: RequestOptions): { setup: RequestSetup; url: string; header: Record<string, string>; contentType: string } {
+  private prepare(options: RequestOptions): { setup: RequestSetup; url: string; header: Record<string, string>; contentType: string; sentUnder: string } {
     const setup = this.configured()
     const url = joinUrl(setup.baseUrl, options.url)
     const header = { ...(options.header ?? {}) }
     const contentType = resolveContentType(header, options.contentType)
     applySharedHeader(header)
     applyTokenRule(setup, header, options.data)
-    return { setup, url, header, contentType }
+    // The sign-in this call belongs to (a restored token counts, though the call went without it).
+    return { setup, url, header, contentType, sentUnder: setup.tokens.current() }
   }
 
   get<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const { setup, url, header, contentType } = this.prepare(options)
+    const { setup, url, header, contentType, sentUnder } = this.prepare(options)
     header['Content-Type'] = contentType
-    return settle(setup, setup.http.request<T>({ url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }))
+    return settle(setup, setup.http.request<T>({ url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }), sentUnder)
   }
 
   post<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const { setup, url, header, contentType } = this.prepare(options)
+    const { setup, url, header, contentType, sentUnder } = this.prepare(options)
     header['Content-Type'] = contentType
-    return settle(setup, setup.http.request<T>({ url, method: 'POST', header, data: options.data ?? {}, timeout: NETWORK_TIMEOUT }))
+    return settle(setup, setup.http.request<T>({ url, method: 'POST', header, data: options.data ?? {}, timeout: NETWORK_TIMEOUT }), sentUnder)
   }
 
   upload<T = unknown>(options: UploadOptions): Promise<ApiResponse<T>> {
     // Multipart sets its own content type and method.
-    const { setup, url, header } = this.prepare(options)
+    const { setup, url, header, sentUnder } = this.prepare(options)
     return settle(
       setup,
       setup.http.uploadFile<T>({
@@ -178,6 +185,7 @@ export class RequestClient {
         formData: options.formData,
         timeout: NETWORK_TIMEOUT,
       }),
+      sentUnder,
     )
   }
 }

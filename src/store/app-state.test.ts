@@ -63,8 +63,8 @@ describe('sign-in', () => {
     expect(localStorage.getItem('user_7_appsList')).toBe('[]')
   })
 
-  it.each(['"str"', '42', '[]', '{}', '{"id":7}', '{"id":7,"api_token":{"t":1}}', '{"id":7,"api_token":""}'])(
-    'a stored sign-in %s that is not a record with a text token reads as none',
+  it.each(['"str"', '42', '[]', '{}', '{"id":7}', '{"id":7,"api_token":{"t":1}}', '{"id":7,"api_token":""}', '{"id":7,"api_token":"tok\\nen"}', '{"id":7,"api_token":"令牌"}'])(
+    'a stored sign-in %s that is not a record with a token that can be sent reads as none',
     (stored) => {
       localStorage.setItem('loginUser', stored)
       const store = useAppState()

@@ -1,6 +1,7 @@
 // The app's one shared state store. Fields change through the named actions
 // (the few direct writers are the request setup, the enterprise page and the news home).
 import { asText, isRecord } from '@/shared/values'
+import { bearerHeader, isSendableToken } from '@/shared/bearer'
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 import { settings } from '@/shared/settings'
@@ -59,9 +60,9 @@ export function tokenOf(record: unknown): string {
   return asText(isRecord(record) ? record.api_token : undefined)
 }
 
-/** A sign-in is a record with a token as text; anything else found in storage is none. */
+/** A sign-in is a record with a token that can be sent; anything else found in storage is none. */
 export function isSignIn(value: unknown): value is LoginUser {
-  return isRecord(value) && typeof value.api_token === 'string' && value.api_token !== ''
+  return isRecord(value) && isSendableToken(value.api_token)
 }
 
 /** The stored sign-in, or undefined when none is stored or what is stored is not one. */
@@ -94,7 +95,7 @@ export const useAppState = defineStore('AppState', () => {
   const state = reactive(initialFields())
 
   function countHeaders(): Record<string, string> {
-    return { Accept: 'application/json', Authorization: 'Bearer ' + state.loginToken }
+    return { Accept: 'application/json', ...bearerHeader(state.loginToken) }
   }
 
   function login(record: LoginUser): void {

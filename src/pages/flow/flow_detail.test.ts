@@ -1,36 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowDetail from './flow_detail.vue'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { getCurrentPages } from '@/platform/pages'
 import { signIn } from '@/components/dynamic-form/__fixtures__/harness'
 
 const api = useFakeApi()
 
 const columns = [{ title: '姓名', key: 'name' }]
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks()
   signIn()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/flow/flow_detail?f_id=2&id=9001')
 })
 
 async function open(answer: Promise<unknown>) {
   api.get.mockReturnValue(answer)
-  const page = currentPage()!
-  const wrapper = mount(FlowDetail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  runHooks(page, 'load', page.options)
-  await flushPromises()
-  return wrapper
+  return (await mountPage(FlowDetail, '/pages/flow/flow_detail?f_id=2&id=9001')).wrapper
 }
 
 const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { data }, header: {} })

@@ -1,0 +1,42 @@
+// Mounting a page as the app does: on a real stack, inside the page host, so its load and show run
+// before its first render and its components' hooks after, in the app's order.
+import { defineComponent, type Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { configureShell, currentPage, getCurrentPages, navigateTo, parseUrl, reLaunch, type PageInstance } from '@/platform/pages'
+import PageHost from '@/platform/PageHost.vue'
+import { appConfig } from '../pages.config'
+
+const Blank = defineComponent({ name: 'BlankPage', render: () => null })
+
+export interface MountPageOptions {
+  /** The routes under the page, bottom first; the news home by default. */
+  below?: string[]
+  /** Stubs, plugins and provides, as for `mount`. */
+  global?: ComponentMountingOptions<Component>['global']
+}
+
+export interface MountedPage {
+  /** The page host: title bar, scroll body, the page. */
+  host: VueWrapper
+  /** The page component itself. */
+  wrapper: VueWrapper
+  page: PageInstance
+}
+
+/** Opens `url` on top of `below` and mounts its page through the page host; pages under it stay blank. */
+export async function mountPage(component: Component, url: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  const route = parseUrl(url).path.replace(/^\//, '')
+  configureShell({ config: appConfig, resolveComponent: async (r) => (r === route ? component : Blank) })
+  const [first, ...above] = options.below ?? ['/pages/news/news']
+  await reLaunch(first)
+  for (const u of above) await navigateTo(u)
+  await navigateTo(url)
+  const page = currentPage()!
+  const host = mount(PageHost, {
+    props: { page, index: getCurrentPages().length - 1, top: true },
+    attachTo: document.body,
+    global: options.global,
+  })
+  await flushPromises()
+  return { host, wrapper: host.findComponent(component as never) as VueWrapper, page }
+}
