@@ -42,6 +42,8 @@ const modal = shallowReactive({ show: false, props: {} as Record<string, unknown
 let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
 let endCurrent: ((confirm: boolean) => void) | undefined
 
+const HOST_PROPS = { lazyRender: false, teleport: 'body', className: 'shell-modal', confirmButtonColor: '#1C5FAD', closeOnPopstate: false }
+
 function mountDialog(Dialog: Component): void {
   if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
   try {
@@ -51,9 +53,16 @@ function mountDialog(Dialog: Component): void {
   }
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
+  // Drawn hidden from the start, in its place, so that showing a question only fills in its texts.
+  const app = createApp({ render: () => h(Dialog, { ...HOST_PROPS, ...modal.props, show: modal.show }) })
   app.mount(el)
   dialogHost = { Dialog, el, app }
+}
+
+/** Loads the dialog and mounts its host hidden, so that the first question only has to show it. */
+export async function preloadModal(): Promise<void> {
+  const Dialog = await loadDialog().catch(() => undefined)
+  if (Dialog && !modal.show) mountDialog(Dialog)
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {

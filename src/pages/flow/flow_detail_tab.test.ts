@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
+const ui = vi.hoisted(() => ({ preloadModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 const runtime = vi.hoisted(() => ({ openURL: vi.fn() }))
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
@@ -168,6 +168,30 @@ describe('tabbed detail: loading', () => {
   })
 })
 
+describe('tabbed detail: drawing', () => {
+  it('draws the tab in view, a tab when it is opened, and the neighbours once a finger touches the content', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const { wrapper } = await open()
+      const panes = () => wrapper.findAll('.van-tab__panel').map((p) => p.find('.fdt-pane').exists())
+      expect(panes()).toEqual([true, false, false, false])
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(panes()).toEqual([true, false, false, false])
+      await showTab(wrapper, '审核记录')
+      expect(panes()).toEqual([true, false, false, true])
+      await wrapper.find('.fdt-tabs').trigger('touchstart')
+      await flushPromises()
+      expect(panes()).toEqual([true, false, true, true])
+      expect(wrapper.find('.dynamic-form').exists()).toBe(true)
+      await showTab(wrapper, '基本信息')
+      expect(panes()).toEqual([true, false, true, true])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('tabbed detail: entries', () => {
   it('shows text, a read-only multi-line box and a position, each under its label', async () => {
     const { wrapper } = await open()
@@ -180,6 +204,7 @@ describe('tabbed detail: entries', () => {
 
   it('shows tables with rows, and tables whose value is "" or missing as empty, never spinning', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     expect(entry(wrapper, '研究人员').text()).toContain('林晓峰')
     for (const label of ['经费预算', '合作单位']) {
       const table = entry(wrapper, label)
@@ -190,6 +215,7 @@ describe('tabbed detail: entries', () => {
 
   it('previews an entry\'s pictures from the tapped one', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     await entry(wrapper, '现场照片').findAll('button')[1].trigger('click')
     expect(ui.previewImages).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://s/a.png', 'http://s/b.png'], startPosition: 1 }))
   })
@@ -200,6 +226,7 @@ describe('tabbed detail: entries', () => {
   ])('a file asks "是否下载该文件？"; confirmed %s, the system opens %o', async (confirm, opened) => {
     ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     await entry(wrapper, '申报书').find('button').trigger('click')
     await flushPromises()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '操作提示', content: '是否下载该文件？' })
@@ -216,6 +243,7 @@ describe('tabbed detail: entries', () => {
 
   it('draws an empty file list as its label only', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     expect(entry(wrapper, '承诺书').findAll('button')).toHaveLength(0)
   })
 })
