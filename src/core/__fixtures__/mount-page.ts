@@ -23,8 +23,15 @@ export interface MountedPage {
   page: PageInstance
 }
 
+// The last test's page goes when the next one opens, as a closed page would.
+const mounted: VueWrapper[] = []
+
 /** Opens `url` on top of `below` and mounts its page through the page host; pages under it stay blank. */
 export async function mountPage(component: Component, url: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  for (const earlier of mounted.splice(0)) {
+    // A test may have unmounted it already.
+    if (earlier.exists()) earlier.unmount()
+  }
   const route = parseUrl(url).path.replace(/^\//, '')
   configureShell({ config: appConfig, resolveComponent: async (r) => (r === route ? component : Blank) })
   const [first, ...above] = options.below ?? ['/pages/news/news']
@@ -37,6 +44,7 @@ export async function mountPage(component: Component, url: string, options: Moun
     attachTo: document.body,
     global: options.global,
   })
+  mounted.push(host)
   await flushPromises()
   return { host, wrapper: host.findComponent(component as never) as VueWrapper, page }
 }
