@@ -104,6 +104,15 @@ describe('attachment bookmarking page', () => {
     wrapper.unmount()
   })
 
+  it('a bookmark list that is not the platform\'s answer asks nothing', async () => {
+    api.post.mockResolvedValue({ statusCode: 200, data: '<html>', header: {} })
+    const { wrapper, press } = await open()
+    await press()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '获取数据失败，请重试！', icon: 'none' })
+    wrapper.unmount()
+  })
+
   it.each([
     // The login page opening is the message.
     ['a lost sign-in', [], () => Promise.reject(LOST_LOGIN)],
