@@ -9,6 +9,7 @@ import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
 import { vueSplit } from './vite.vue-split.ts'
 import { compileHints } from './vite.compile-hints.ts'
 import { staticAssets } from './vite.static-assets.ts'
+import { iconFontFile } from './vite.icon-font.ts'
 
 // The first screen in index.html draws its title-bar icons with the app's own outlines.
 function bootIcons(): Plugin {
@@ -45,7 +46,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), compileHints()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), iconFontFile(), compileHints()],
   resolve: {
     alias: [
       { find: '@', replacement: resolve(import.meta.dirname, 'src') },

@@ -49,6 +49,28 @@ test('a share target that cannot work in a browser says so and closes the menu',
   }
 })
 
+test('the icon font loads only with a page that draws a font icon', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000001')
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  const fonts = () => asked.filter((p) => p.endsWith('.woff2'))
+  // The notices' cells bring the icon sheet, but draw no glyph.
+  await page.goto('/#/pages/message/index')
+  await expect(page.locator('.message__row')).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
+  expect(asked.some((p) => /\/assets\/icon-[\w-]+\.css$/.test(p))).toBe(true)
+  expect(fonts()).toEqual([])
+  // Nor does the sheet carry the font inside it.
+  const inline = await page.evaluate(() => Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('data:font'))))
+  expect(inline).toBe(false)
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/users/login')
+  await expect(page.locator('.van-icon-manager-o')).toBeVisible()
+  await expect.poll(fonts).toHaveLength(1)
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+})
+
 test.describe('about page', () => {
   // The branding follows the date gate; the hotline and the site follow the client type alone.
   const cases = [
