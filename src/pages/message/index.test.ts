@@ -122,6 +122,19 @@ describe('system notices: paging', () => {
     wrapper.unmount()
   })
 
+  it('a later page answered with a body that is not the platform\'s answer is asked for again, not the end', async () => {
+    serve(6)
+    const { wrapper, bottom } = await open()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    api.get.mockImplementationOnce(() => answer('<html>gateway</html>'))
+    await bottom()
+    expect(footer(wrapper)).not.toBe('没有更多了')
+    await bottom()
+    expect(asked()).toEqual(['api/get_notice_list?page=1', 'api/get_notice_list?page=2', 'api/get_notice_list?page=2'])
+    expect(rows(wrapper)).toEqual(['通知1', '通知2', '通知3', '通知4'])
+    wrapper.unmount()
+  })
+
   it('drops a further page that was overtaken by a pull-down', async () => {
     serve(6)
     const { wrapper, page } = await open()
