@@ -9,7 +9,7 @@ import { appConfig } from '../pages.config'
 const Blank = defineComponent({ name: 'BlankPage', render: () => null })
 
 export interface MountPageOptions {
-  /** The routes under the page, bottom first; the news home by default. */
+  /** The routes under the page, bottom first; the news home by default; none for the bottom page. */
   below?: string[]
   /** Stubs, plugins and provides, as for `mount`. */
   global?: ComponentMountingOptions<Component>['global']
@@ -34,10 +34,14 @@ export async function mountPage(component: Component, url: string, options: Moun
   }
   const route = parseUrl(url).path.replace(/^\//, '')
   configureShell({ config: appConfig, resolveComponent: async (r) => (r === route ? component : Blank) })
-  const [first, ...above] = options.below ?? ['/pages/news/news']
-  await reLaunch(first)
-  for (const u of above) await navigateTo(u)
-  await navigateTo(url)
+  const below = options.below ?? ['/pages/news/news']
+  // Nothing below: the page is the bottom one (the entry page).
+  if (below.length === 0) await reLaunch(url)
+  else {
+    await reLaunch(below[0])
+    for (const u of below.slice(1)) await navigateTo(u)
+    await navigateTo(url)
+  }
   const page = currentPage()!
   const host = mount(PageHost, {
     props: { page, index: getCurrentPages().length - 1, top: true },
