@@ -23,6 +23,14 @@ async function pick(page: Page, button: string, file: string) {
   await (await chooser).setFiles(file)
 }
 
+/** The avatar's "更换图片", picking the file in the chooser. */
+async function chooseNewAvatar(page: Page, file: string) {
+  await top(page).getByRole('button', { name: '更换头像' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '更换图片' }).click()
+  await (await chooser).setFiles(file)
+}
+
 function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
 }
@@ -155,10 +163,7 @@ test.describe('enterprise information', () => {
     await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveCount(0)
 
     // A landscape picture fills the selection's height exactly: any upward drag must settle back on its top.
-    await top(page).getByRole('button', { name: '更换头像' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '更换图片' }).click()
-    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await chooseNewAvatar(page, SAMPLE_ID_CARD)
     await expect(title(page)).toHaveText('图片裁剪')
 
     // Drag the picture up with a finger: while held, the selection's bottom row is uncovered;
@@ -201,14 +206,19 @@ test.describe('enterprise information', () => {
     await page.goto('/#/pages/helper/cropper')
     await expect(top(page).getByRole('button', { name: '确定' })).toBeVisible()
     await expect(top(page).getByText('该页面暂未开放')).toHaveCount(0)
-    await top(page).getByRole('button', { name: '更换头像' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '更换图片' }).click()
-    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await chooseNewAvatar(page, SAMPLE_ID_CARD)
     await expect(page.locator('.shell-modal')).toContainText('裁剪框的宽或高没有设置')
     await expect(title(page)).toHaveText('图片裁剪')
   })
 })
+
+/** Opens the enterprise page of a user without a record, looks up the sample enterprise and goes on to step 2. */
+async function newRecordAtStep2(page: Page) {
+  await page.goto('/#/pages/companys/companys')
+  await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
+  await top(page).getByRole('button', { name: '搜索' }).click()
+  await top(page).getByRole('button', { name: '下一步' }).click()
+}
 
 /** Every control the user can tap on screen has a name in Chinese. */
 async function expectNamedButtons(page: Page) {
@@ -222,10 +232,7 @@ async function expectNamedButtons(page: Page) {
 test.describe('enterprise information, tap targets', () => {
   test('the region picker\'s shade is a named button', async ({ page, demo }) => {
     await signIn(page, demo, '13800000004')
-    await page.goto('/#/pages/companys/companys')
-    await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
-    await top(page).getByRole('button', { name: '搜索' }).click()
-    await top(page).getByRole('button', { name: '下一步' }).click()
+    await newRecordAtStep2(page)
     await expectNamedButtons(page)
     await top(page).getByRole('button', { name: '高新区' }).click()
     await expect(page.getByRole('button', { name: '经开区' })).toBeVisible()
@@ -298,10 +305,7 @@ test.describe('enterprise information when the servers fail', () => {
 
   test('a save answered with a proxy\'s HTML page is told; the values stay, the sign-in is not marked saved', async ({ page, demo }) => {
     await signIn(page, demo, '13800000004')
-    await page.goto('/#/pages/companys/companys')
-    await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
-    await top(page).getByRole('button', { name: '搜索' }).click()
-    await top(page).getByRole('button', { name: '下一步' }).click()
+    await newRecordAtStep2(page)
     const phone = top(page).getByPlaceholder('请输入法人手机号')
     const idNumber = top(page).getByPlaceholder('请输入法人身份证')
     await phone.fill('13912345678')
@@ -329,10 +333,7 @@ test.describe('enterprise information when the servers fail', () => {
     await page.goto('/#/pages/companys/companys')
     const before = await top(page).locator('.cropper__avatar img').getAttribute('src')
     await demo.fault('api/upFile', 'hang', 1)
-    await top(page).getByRole('button', { name: '更换头像' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '更换图片' }).click()
-    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await chooseNewAvatar(page, SAMPLE_ID_CARD)
     await top(page).getByRole('button', { name: '选取' }).click()
     await expect(top(page).locator('.cropper__avatar img')).toHaveAttribute('src', /^blob:/)
     await expect.poll(async () => (await demo.log()).some((l) => l.path.startsWith('/api/upFile'))).toBe(true)
@@ -365,10 +366,7 @@ test.describe('enterprise information when the servers fail', () => {
     const before = await avatar.getAttribute('src')
     expect(before).toMatch(/^http/)
     await demo.fault('api/upFile', '500', 1)
-    await top(page).getByRole('button', { name: '更换头像' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '更换图片' }).click()
-    await (await chooser).setFiles(SAMPLE_ID_CARD)
+    await chooseNewAvatar(page, SAMPLE_ID_CARD)
     await top(page).getByRole('button', { name: '选取' }).click()
     await expect(page.getByText('头像上传失败，请重试')).toBeVisible()
     await expect(avatar).toHaveAttribute('src', before!)

@@ -73,6 +73,18 @@ const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) =>
 const input = (w: Awaited<ReturnType<typeof open>>['wrapper'], placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
+/** A new record: looked up, then step 2 filled in with the legal person's mobile and ID and the same-person box ticked. */
+async function lookUpAndFillIn(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+  await input(wrapper, '请输入企业名称').setValue('星河新材料科技有限公司')
+  api.post.mockImplementationOnce(() => ok({ name: '星河新材料科技有限公司', legalPersonName: '周星河', group_id: 3, company: [{ name: '高新区' }, { name: '经开区' }] }))
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+  await button(wrapper, '下一步').trigger('click')
+  await input(wrapper, '请输入法人手机号').setValue('13912345678')
+  await input(wrapper, '请输入法人身份证').setValue('330106199003072538')
+  await wrapper.find('.van-checkbox').trigger('click')
+}
+
 describe('a saved record', () => {
   it('shows the header and the region row, no search; step 2 has the record\'s mobile and no region picker', async () => {
     api.post.mockImplementationOnce(() => ok(SAVED))
@@ -266,14 +278,7 @@ describe('entry and a new record', () => {
   it('a second lookup replaces the record but keeps the mobile field and the same-person box', async () => {
     api.post.mockImplementationOnce(() => ok('-'))
     const { wrapper } = await open()
-    await input(wrapper, '请输入企业名称').setValue('星河新材料科技有限公司')
-    api.post.mockImplementationOnce(() => ok({ name: '星河新材料科技有限公司', legalPersonName: '周星河', group_id: 3, company: [{ name: '高新区' }, { name: '经开区' }] }))
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
-    await button(wrapper, '下一步').trigger('click')
-    await input(wrapper, '请输入法人手机号').setValue('13912345678')
-    await input(wrapper, '请输入法人身份证').setValue('330106199003072538')
-    await wrapper.find('.van-checkbox').trigger('click')
+    await lookUpAndFillIn(wrapper)
     expect(input(wrapper, '请输入注册人姓名').exists()).toBe(false)
 
     await button(wrapper, '上一步').trigger('click')
@@ -395,14 +400,7 @@ describe('answers that carry no data, and a page already left', () => {
     useAppState().userInfo = { ...USER, iscompany: -1 }
     api.post.mockImplementationOnce(() => ok('-'))
     const { wrapper } = await open()
-    await input(wrapper, '请输入企业名称').setValue('星河新材料科技有限公司')
-    api.post.mockImplementationOnce(() => ok({ name: '星河新材料科技有限公司', legalPersonName: '周星河', group_id: 3, company: [{ name: '高新区' }] }))
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
-    await button(wrapper, '下一步').trigger('click')
-    await input(wrapper, '请输入法人手机号').setValue('13912345678')
-    await input(wrapper, '请输入法人身份证').setValue('330106199003072538')
-    await wrapper.find('.van-checkbox').trigger('click')
+    await lookUpAndFillIn(wrapper)
     vi.useFakeTimers()
     api.post.mockImplementationOnce(() => Promise.resolve({ statusCode: 200, data: body, header: {} }))
     await wrapper.find('form').trigger('submit')
