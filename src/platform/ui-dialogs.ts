@@ -42,8 +42,6 @@ const modal = shallowReactive({ show: false, props: {} as Record<string, unknown
 let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
 let endCurrent: ((confirm: boolean) => void) | undefined
 
-const HOST_PROPS = { lazyRender: false, teleport: 'body', className: 'shell-modal', confirmButtonColor: '#1C5FAD', closeOnPopstate: false }
-
 function mountDialog(Dialog: Component): void {
   if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
   try {
@@ -53,8 +51,7 @@ function mountDialog(Dialog: Component): void {
   }
   const el = document.createElement('div')
   document.body.appendChild(el)
-  // Drawn hidden from the start, in its place, so that showing a question only fills in its texts.
-  const app = createApp({ render: () => h(Dialog, { ...HOST_PROPS, ...modal.props, show: modal.show }) })
+  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
   app.mount(el)
   dialogHost = { Dialog, el, app }
 }

@@ -51,11 +51,8 @@ describe('plain detail', () => {
     expect([rows[5].text(), rows[6].text()]).toEqual(['提交时间', '申报书'])
   })
 
-  it.each([
-    ['an empty list', []],
-    ['no data', null],
-  ])('%s leaves a blank page', async (_, data) => {
-    const wrapper = await open(ok(data))
+  it('an empty list leaves a blank page', async () => {
+    const wrapper = await open(ok([]))
     expect(wrapper.text()).toBe('')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -67,6 +64,7 @@ describe('plain detail', () => {
     ['another failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
     ['a 200 with a proxy page', () => Promise.resolve({ statusCode: 200, data: '<html>维护中</html>', header: {} }), []],
     ['a record where the list goes', () => ok({ title: '项目名称' }), []],
+    ['null where the list goes', () => ok(null), []],
   ])('after %s no entries show; it says so and a retry loads them', async (_, answer, toasts) => {
     api.get.mockReturnValueOnce(answer()).mockReturnValue(ok([{ title: '项目名称', field_type: 'text', value: '智能传感器' }]))
     const { wrapper } = await mountPage(FlowDetail, '/pages/flow/flow_detail?f_id=2&id=9001')

@@ -76,6 +76,13 @@ function mountAfter() {
 /** Tabs draw their content once first shown, as a user would reach them. */
 async function showTab(w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) {
   await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await drawn()
+}
+
+/** A tab's tables, form and timeline arrive with their code. */
+async function drawn() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -113,7 +120,6 @@ describe('tabbed detail: loading', () => {
   it.each([
     ['no tabs', { info: detail.info, lists: [] }],
     ['no list of tabs', { info: detail.info }],
-    ['no data', null],
   ])('a valid answer with %s is a blank page', async (_, data) => {
     const { wrapper } = await open(data)
     expect(wrapper.text()).toBe('')
@@ -129,6 +135,8 @@ describe('tabbed detail: loading', () => {
     ['a 200 with a proxy page', () => Promise.resolve(html)],
     ['a 200 with cut-off JSON', () => Promise.resolve({ statusCode: 200, data: '{"code":200,"data":{"li', header: {} })],
     ['a list where the record goes', () => answer([{ name: '基本信息', field: [] }])],
+    ['null where the record goes', () => answer(null)],
+    ['an answer without data', () => Promise.resolve({ statusCode: 200, data: { code: 200, message: 'ok' }, header: {} })],
   ])('after %s it says so and offers a retry that loads the application', async (_, first) => {
     api.get.mockImplementation(() => answer(detail))
     api.get.mockReturnValueOnce(first())
@@ -181,7 +189,7 @@ describe('tabbed detail: drawing', () => {
       await showTab(wrapper, '审核记录')
       expect(panes()).toEqual([true, false, false, true])
       await wrapper.find('.fdt-tabs').trigger('touchstart')
-      await flushPromises()
+      await drawn()
       expect(panes()).toEqual([true, false, true, true])
       expect(wrapper.find('.dynamic-form').exists()).toBe(true)
       await showTab(wrapper, '基本信息')
