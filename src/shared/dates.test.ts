@@ -19,14 +19,10 @@ describe('dates', () => {
 })
 
 describe('calendar parts', () => {
+  // The picker's day wheel holds the common cases; here the years that Date would read as 19xx.
   it.each([
-    [2023, 2, 28],
-    [2024, 2, 29],
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2024, 4, 30],
-    [2023, 12, 31],
     [4, 2, 29],
+    [99, 2, 28],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(daysInMonth(year, month)).toBe(days)
   })
