@@ -23,6 +23,12 @@ describe('choice group', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[handed]])
   })
 
+  it.each([['Enter'], [' ']])('the key %j on a focused choice picks it, as a tap does', async (key) => {
+    const wrapper = mount(ChoiceGroup, { props: { multiple: true, choices: choices(3), modelValue: [] } })
+    await wrapper.findAll('[role="checkbox"]')[1].trigger('keydown', { key })
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['v1']]])
+  })
+
   // Ten times the choices may cost ten times the work; a cost that grows with the square does not pass.
   it.each([[false], [true]])('drawing grows with the number of choices (multiple %s)', (multiple) => {
     const work = (n: number) => drawingWork(ChoiceGroup, { multiple, choices: choices(n), modelValue: multiple ? ['v1'] : 'v1' })
