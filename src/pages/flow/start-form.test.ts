@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkDataEmpty, isUsableFields, layoutOf, resubmissionValues, submissionBody, tabOfField } from './flow-add'
+import { checkDataEmpty, isUsableFields, layoutOf, resubmissionValues, submissionBody, tabOfField } from './start-form'
 
 describe('fields answer', () => {
   it.each([
