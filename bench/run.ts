@@ -15,7 +15,9 @@ import { measureGroupedList, type GroupedListSample } from './grouped-list.ts'
 import { measurePage, pageCasesNamed, PAGE_CASES, type PageCase, type PageSample } from './pages.ts'
 
 const CASE = process.env.BENCH_CASE ?? 'all'
-const RUNS = Number(process.env.BENCH_RUNS ?? (CASE === 'all' || CASE === 'news' ? 15 : 7))
+// Runs of the news home's first load; the page and contacts cases take 7 unless BENCH_RUNS says.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const CASE_RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const TRIES = Number(process.env.BENCH_TRIES ?? 10)
 const root = resolve(import.meta.dirname, '..')
 
@@ -203,13 +205,13 @@ async function newsCase({ app, floor, browser }: Servers) {
 
 async function pageCases({ app, floor, browser }: Servers, cases: PageCase[]) {
   const tries = Number(process.env.BENCH_TRIES ?? 5)
-  console.log(`\nPages, median of ${RUNS} interleaved runs, each beside the floor's first article; interactions: worst of ${tries} tries, median over the runs:\n`)
+  console.log(`\nPages, median of ${CASE_RUNS} interleaved runs, each beside the floor's first article; interactions: worst of ${tries} tries, median over the runs:\n`)
   console.log('| Case | Painted | Slid in | Usable | Usable / floor | Drawn when slid in | JS added | CSS added | Interactions | Budget |')
   console.log('|---|---|---|---|---|---|---|---|---|---|')
   for (const c of cases) {
     const samples: PageSample[] = []
     const floors: number[] = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < CASE_RUNS; i++) {
       floors.push((await measureFirstArticle(browser, floor.url, FLOOR_ARTICLE)).firstArticle)
       samples.push(await measurePage(browser, app.url, c, tries))
       if (process.env.BENCH_DEBUG) console.log(c.name, JSON.stringify(samples.at(-1)), floors.at(-1))
@@ -223,7 +225,7 @@ async function pageCases({ app, floor, browser }: Servers, cases: PageCase[]) {
     // A star: the ready element's paint was taken from its first frame, as no Element Timing entry came.
     const star = samples.some((s) => s.guessed) ? '*' : ''
     console.log(
-      `| ${c.title} | ${ms(m((s) => s.painted))}${star} | ${ms(m((s) => s.slidIn))} | ${ms(usable)} (${ms(Math.min(...samples.map((s) => s.usable)))}–${ms(Math.max(...samples.map((s) => s.usable)))}) | ${ratio(usable, median(floors))} of ${ms(median(floors))} | ${drawn}/${RUNS} | ${kib(m((s) => s.bytes.js))} | ${kib(m((s) => s.bytes.css))} | ${acts || '—'} | ${c.budget} |`,
+      `| ${c.title} | ${ms(m((s) => s.painted))}${star} | ${ms(m((s) => s.slidIn))} | ${ms(usable)} (${ms(Math.min(...samples.map((s) => s.usable)))}–${ms(Math.max(...samples.map((s) => s.usable)))}) | ${ratio(usable, median(floors))} of ${ms(median(floors))} | ${drawn}/${CASE_RUNS} | ${kib(m((s) => s.bytes.js))} | ${kib(m((s) => s.bytes.css))} | ${acts || '—'} | ${c.budget} |`,
     )
   }
 }
@@ -261,7 +263,7 @@ async function fontCase({ app, browser }: Servers) {
 async function contactsCase({ app, browser }: Servers) {
   const small: GroupedListSample[] = []
   const large: GroupedListSample[] = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < CASE_RUNS; i++) {
     small.push(await measureGroupedList(browser, app.url, 200))
     large.push(await measureGroupedList(browser, app.url, 2000))
   }
@@ -269,7 +271,7 @@ async function contactsCase({ app, browser }: Servers) {
   const worst = (runs: GroupedListSample[], key: keyof GroupedListSample) => Math.max(...runs.map((s) => s[key]))
   const first200 = m(small, 'firstRender')
   const first2000 = m(large, 'firstRender')
-  console.log(`\nContacts picker, median of ${RUNS} interleaved runs (worst run in brackets):\n`)
+  console.log(`\nContacts picker, median of ${CASE_RUNS} interleaved runs (worst run in brackets):\n`)
   console.log('| Measure | 200 people | 2000 people | Budget |\n|---|---|---|---|')
   console.log(`| Grouping and first render | ${ms(first200)} | ${ms(first2000)} | ≤ ${ms(first200 * 15)} (1.5 × 10 × 200's) |`)
   for (const [name, key, budget] of [['Worst search keystroke', 'keystroke', 100], ['Worst move on the index column', 'indexMove', 200]] as const) {
