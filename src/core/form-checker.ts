@@ -4,6 +4,7 @@
 // is reported to the console and applies only the part of its test that does
 // not depend on that parameter; the checker never throws for a value.
 
+import { isRealDate, localMoment } from '@/shared/dates'
 import { numberText } from '@/shared/values'
 
 export interface ValidationRule {
@@ -109,16 +110,6 @@ function parseRange(rule: string): { lower: number; upper: number } | null {
   return Number.isNaN(lower) || Number.isNaN(upper) ? null : { lower, upper }
 }
 
-function isLeapYear(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
-}
-
-function isRealDate(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false
-  const days = [31, isLeapYear(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
-  return d <= days[m - 1]
-}
-
 /** Local-time milliseconds of a date or date-time text, or null. */
 function readPoint(value: unknown, checker: FormCheckerImpl): number | null {
   if (value === undefined || value === null) return null
@@ -133,9 +124,7 @@ function readPoint(value: unknown, checker: FormCheckerImpl): number | null {
     return null
   }
   const [, y, , mo, d] = DATE_RE.exec(datePart)!
-  const date = new Date(2000, 0, 1, h, mi, s)
-  date.setFullYear(Number(y), Number(mo) - 1, Number(d))
-  return date.getTime()
+  return localMoment(Number(y), Number(mo), Number(d), h, mi, s).getTime()
 }
 
 export class FormCheckerImpl {

@@ -1,16 +1,9 @@
 // Pure rules of the date-time picker: reading `current`, the wheel lists and the result.
-import { formatDateTime } from '@/shared/dates'
+import { dateParts, daysInMonth, daysUntilMonthEnd, formatDateTime, localMoment, type DateParts } from '@/shared/dates'
 
 export type PickerType = 'date' | 'time' | 'datetime'
 
-export interface Moment {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
+export type Moment = DateParts
 
 export interface PickerResult {
   selectArr: string[]
@@ -21,23 +14,10 @@ export interface PickerResult {
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 const pad4 = (n: number) => String(n).padStart(4, '0')
 
-export function momentOf(date: Date): Moment {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-  }
-}
+export const momentOf = (date: Date): Moment => dateParts(date)
 
-function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number): Date {
-  const date = new Date(2000, 0, 1, h, mi, s)
-  // setFullYear keeps years below 100 as written; overflowing days roll on as Date does.
-  date.setFullYear(y, mo - 1, d)
-  return date
-}
+// Years below 100 stay as written; overflowing days roll on as a calendar does.
+const localDate = localMoment
 
 const DATE_TEXT = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 const TIME_TEXT = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
@@ -57,7 +37,8 @@ export function parseCurrent(current: unknown, now: Date = new Date()): Moment {
     const time = TIME_TEXT.exec(text)
     if (time) {
       const [, h, mi, s = '0'] = time
-      return momentOf(localDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), +h, +mi, +s))
+      const today = dateParts(now)
+      return momentOf(localDate(today.year, today.month, today.day, +h, +mi, +s))
     }
   }
   return momentOf(now)
@@ -85,23 +66,11 @@ export function yearList(startYear: number | string, endYear: number | string): 
   return numberRange(start, end, pad4)
 }
 
-export function daysInMonth(year: number, month: number): number {
-  const date = new Date(2000, 0, 1)
-  date.setFullYear(year, month, 0)
-  return date.getDate()
-}
-
 export function dayList(year: number, month: number): string[] {
   return numberRange(1, daysInMonth(year, month))
 }
 
 /** Every day from `from` to the last day of the month `monthNum` months later. */
 export function dateList(from: Date, monthNum: number | string): string[] {
-  const months = Math.max(0, Math.trunc(Number(monthNum)) || 0)
-  const end = new Date(from.getFullYear(), from.getMonth() + months + 1, 0)
-  const list: string[] = []
-  for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate()); d <= end; d.setDate(d.getDate() + 1)) {
-    list.push(formatDateTime(d, 'YYYY-MM-DD'))
-  }
-  return list
+  return daysUntilMonthEnd(from, Math.max(0, Math.trunc(Number(monthNum)) || 0))
 }

@@ -250,6 +250,8 @@ describe('editing', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 7, 9, 5, 0))
     const form = mountWith({ fields: [field('time'), field('date')], dataValues: { f_date: '2023-01-02' } })
+    // Made with its first opening.
+    expect(form.find('.picker-stub').exists()).toBe(false)
     await block(form, 'f_time').find('input').trigger('click')
     await flushPromises()
     const stub = form.find('.picker-stub')
@@ -644,6 +646,25 @@ describe('formSubmit', () => {
     if (message) expect(ui.showToast).toHaveBeenCalledWith({ title: message, position: 'bottom', icon: 'none' })
     else expect(ui.showToast).not.toHaveBeenCalled()
     expect(form.emitted('submitForm')).toBeUndefined()
+  })
+
+  it.each([
+    ['a proxy\'s page', '<html><body>502</body></html>'],
+    ['cut-off JSON', '{"message":"ok'],
+    ['an empty body', ''],
+    ['a list', [1]],
+  ])('a 200 with %s is no success: it is told, nothing is emitted and the values stay', async (_label, body) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.post.mockResolvedValue({ statusCode: 200, data: body })
+    const form = mountWith({ fields: [field('text')], dataValues: { f_text: '意见' }, submitServer: true, url: 'api/x' })
+    submit(form)
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请求失败，请稍后重试', position: 'bottom', icon: 'none' })
+    expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
+    expect(form.emitted('submitForm')).toBeUndefined()
+    expect(values(form).f_text).toBe('意见')
   })
 
   it('checks a review form before asking anything, and sends nothing when the check fails', async () => {

@@ -18,6 +18,10 @@ export interface FormContext {
   readonly position: Ref<HeldPosition | null>
   /** Fetches the position once per form; later calls do nothing. */
   requestPosition(): void
+  /** The platform API's base URL, for the addresses of stored files. */
+  readonly apiHost: () => string
+  /** The signed-in user's real name. */
+  readonly realName: () => string
   /** Ends with the form: an open position chooser closes. */
   readonly closing: AbortSignal
 }

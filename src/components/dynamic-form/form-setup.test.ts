@@ -8,9 +8,9 @@ import {
   nowText,
   radioReadOnlyName,
   selectIndex,
-  startingValue,
   type FieldDefinition,
 } from './form-setup'
+import { startingValue } from './field-kinds'
 import { OPTIONS, field } from './__fixtures__/fields'
 
 describe('starting values', () => {

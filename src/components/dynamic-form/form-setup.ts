@@ -1,6 +1,6 @@
 // The field model of the dynamic form: starting values, drawing decisions and
 // the rules built from each field's `verify` entries.
-import { asText } from '@/shared/values'
+import { asText, isRecord } from '@/shared/values'
 import { formatDateTime } from '@/shared/dates'
 import type { ValidationRule } from '@/core/form-checker'
 
@@ -29,6 +29,27 @@ export type FormValues = Record<string, unknown>
 
 export const END_TIPS = 'end tips'
 
+const TEXT_KEYS = ['field', 'name', 'field_type'] as const
+const SHOWN_KEYS = ['memo', 'tips'] as const
+
+/**
+ * The field a server entry describes, or null when it is no record (null, a list, a text).
+ * Keys, names and types sent as numbers are read as their text, in place: the form and its
+ * page share the record.
+ */
+export function readField(entry: unknown): FieldDefinition | null {
+  if (!isRecord(entry)) return null
+  const field = entry as FieldDefinition
+  for (const key of TEXT_KEYS) if (typeof field[key] !== 'string') field[key] = textOrEmpty(field[key])
+  for (const key of SHOWN_KEYS) if (field[key] !== undefined && typeof field[key] !== 'string') field[key] = textOrEmpty(field[key])
+  return field
+}
+
+/** Numbers and flags as their text; anything else that is no text reads as none. */
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : typeof value === 'string' ? value : ''
+}
+
 /** Servers send the flag as a boolean, a number or its text. */
 export function isEditable(field: FieldDefinition): boolean {
   const flag = field.canedit
@@ -50,43 +71,6 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false
 }
 
-/** A json value that arrives as JSON text (a resubmission's stored values) is read back into its rows. */
-function asRowList(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value
-  if (typeof value !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const TEXT_TYPES = ['text', 'number', 'textarea']
-const CHOICE_TYPES = ['radio', 'select', 'checkbox']
-
-/**
- * Whether a 0 or false given for the field is a real value: 0 in a text or number field,
- * and either in a choice field whose options hold it. Elsewhere they stand for "nothing".
- */
-function keepsFalsy(field: FieldDefinition, given: 0 | false): boolean {
-  const type = field.field_type
-  if (TEXT_TYPES.includes(type)) return given === 0
-  if (CHOICE_TYPES.includes(type)) return optionList(field).some((o) => sameValue(o.value, given))
-  return false
-}
-
-/** The value a field starts with, before the type-specific steps; null, undefined and "" start empty. */
-export function startingValue(field: FieldDefinition, dataValues: FormValues | null | undefined): unknown {
-  const given = dataValues && Object.keys(dataValues).length > 0 ? dataValues[field.field] : undefined
-  if (field.field_type === 'json') {
-    if (isBlank(given)) return []
-    return asRowList(given) ?? given
-  }
-  if (given === 0 || given === false) return keepsFalsy(field, given) ? given : ''
-  return isBlank(given) ? '' : given
-}
-
 export type KeyboardType = 'idcard' | 'number' | string
 
 export function keyboardType(field: FieldDefinition): KeyboardType {
@@ -94,6 +78,13 @@ export function keyboardType(field: FieldDefinition): KeyboardType {
   if (entries.includes('idcard')) return 'idcard'
   if (entries.includes('numeric')) return 'number'
   return field.field_type
+}
+
+/** The length limit of a field's input, from its "max" or "length" rule. */
+export function inputLimit(field: FieldDefinition): number | undefined {
+  const max = field.maxlength
+  const n = Number(max)
+  return max !== undefined && max !== '' && Number.isFinite(n) && n >= 0 ? n : undefined
 }
 
 /** What the browser's keyboard hint is for a keyboard type. */
@@ -178,7 +169,8 @@ export interface FieldRules {
   maxlength?: string
 }
 
-export function buildFieldRules(field: FieldDefinition, labels: FieldLabels): FieldRules {
+/** `ruleType` is the field kind's; without one the rules carry the field's own type. */
+export function buildFieldRules(field: FieldDefinition, labels: FieldLabels, ruleType?: string): FieldRules {
   const out: FieldRules = { rules: [] }
   if (!isEditable(field)) return out
   for (const entry of verifyEntries(field)) {
@@ -187,7 +179,7 @@ export function buildFieldRules(field: FieldDefinition, labels: FieldLabels): Fi
     const name = asText(field.name)
     out.rules.push({
       name: field.field,
-      fieldType: field.field_type || 'text',
+      fieldType: ruleType ?? (field.field_type || 'text'),
       checkType,
       checkRule,
       errorMsg: checkType === 'after' ? name + '|' + afterLabel(checkRule, labels) : name,

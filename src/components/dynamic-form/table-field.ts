@@ -1,8 +1,9 @@
 // Table ("json") fields: rows tied to the value, row deletion with renumbering,
 // the row sent back by the sub-form, and the sub-form's own fields and row.
 import { toRaw } from 'vue'
+import { navigateTo } from '@/platform/pages'
 import { routeUrl } from '@/platform/route-url'
-import type { AppEventName, ChangeJsonData, EventHub } from '@/core/event-hub'
+import { $eventHub, type AppEventName, type ChangeJsonData, type EventHub } from '@/core/event-hub'
 import type { RowAction, TableColumn, TableRow } from '@/components/z-table/table-logic'
 import type { FieldDefinition, FormValues } from './form-setup'
 
@@ -96,6 +97,12 @@ export function listenJsonChange(hub: EventHub, values: FormValues, field: Field
     else console.warn('[dynamic-form] changeJsonData without a row ignored')
     hub.$off(CHANGE_JSON_DATA)
   })
+}
+
+/** Opens the sub-form for a new row, or for the row of `value`; its row comes back to this field. */
+export function openSubForm(values: FormValues, field: FieldDefinition, value?: RowAction): void {
+  listenJsonChange($eventHub, values, field)
+  navigateTo(subFormUrl(field, value)).catch((e) => console.error('[dynamic-form] sub-form did not open', e))
 }
 
 // Sub-form ------------------------------------------------------------------------

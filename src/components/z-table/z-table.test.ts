@@ -9,6 +9,12 @@ const ui = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
 const pages = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pages', () => pages)
+// Counted to tell which rows were drawn again.
+const logic = vi.hoisted(() => ({ cellReads: 0 }))
+vi.mock('./table-logic', async (original) => {
+  const actual = await original<typeof import('./table-logic')>()
+  return { ...actual, getRowContent: (...args: Parameters<typeof actual.getRowContent>) => (logic.cellReads++, actual.getRowContent(...args)) }
+})
 
 beforeEach(() => {
   ui.showActionSheet.mockReset()
@@ -233,5 +239,65 @@ describe('z-table arrow strip', () => {
     const columns = Array.from({ length: n }, (_, i) => ({ title: 'c' + i, key: 'k' + i }))
     const wrapper = mount(ZTable, { props: { columns, tableData: [] } })
     expect(wrapper.find('button.z-table__strip').exists()).toBe(shown)
+  })
+})
+
+describe('z-table with entries it cannot read', () => {
+  it('skips a column or row that is no record and draws the rest, row positions kept', async () => {
+    ui.showActionSheet.mockResolvedValue(1)
+    const columns = [null, { title: 'A', key: 'a', listenerClick: true }, 'B', { title: 'C', key: 'c' }] as unknown as TableColumn[]
+    const rows = [{ a: 1, c: 2 }, null, 7, { a: 3, c: 4 }] as unknown as TableRow[]
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows, showBottomSum: true } })
+    expect(wrapper.findAll('.z-table__th').map((c) => c.text())).toEqual(['A', 'C'])
+    expect(bodyTexts(wrapper)).toEqual([
+      ['1', '2'],
+      ['3', '4'],
+    ])
+    await wrapper.findAll('.z-table__row')[1].find('.z-table__td').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('onClick')).toEqual([[{ index: 3, data: rows[3], action: 'delete' }]])
+  })
+})
+
+describe('z-table redrawing', () => {
+  const columns: TableColumn[] = [
+    { title: 'A', key: 'a' },
+    { title: 'B', key: 'b' },
+  ]
+
+  /** Cell reads caused by one change to a table of n rows. */
+  async function readsForChange(n: number, change: (rows: TableRow[]) => void) {
+    const rows = reactive<TableRow[]>(Array.from({ length: n }, (_, i) => ({ a: i, b: 'x' + i })))
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
+    logic.cellReads = 0
+    change(rows)
+    await nextTick()
+    const reads = logic.cellReads
+    wrapper.unmount()
+    return { reads }
+  }
+
+  it.each([
+    ['an added row', (rows: TableRow[]) => void rows.push({ a: 'new', b: 'new' })],
+    ['an edited cell', (rows: TableRow[]) => void (rows[0].b = 'changed')],
+    // Removing an earlier row renumbers the rows after it, which is a change to each of them.
+    ['the last row removed', (rows: TableRow[]) => void rows.pop()],
+  ])('%s costs the same in a table of 1 row and of 200', async (_label, change) => {
+    const small = await readsForChange(1, change)
+    const large = await readsForChange(200, change)
+    expect(large.reads).toBe(small.reads)
+  })
+
+  it('shows the rows as they are after rows were added and removed', async () => {
+    const rows = reactive<TableRow[]>([{ a: 1, b: 1 }, { a: 2, b: 2 }])
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
+    rows.push({ a: 3, b: 3 })
+    rows.splice(0, 1)
+    rows[0].b = 'b'
+    await nextTick()
+    expect(bodyTexts(wrapper)).toEqual([
+      ['2', 'b'],
+      ['3', '3'],
+    ])
   })
 })
