@@ -200,4 +200,134 @@ test.describe('flow applications', () => {
       await expect(top(page).getByRole('button', { name: hidden })).toHaveCount(0)
     })
   }
+
+  for (const kind of ['429', 'html', 'cut', '204', 'empty'] as const) {
+    test(`a further page answered with ${kind} says the load failed and loads on a tap on the line`, async ({ page, demo }) => {
+      await signIn(page, demo, '13800000003')
+      await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+      await expect(rowTitles(page)).toHaveCount(10)
+      await demo.fault('api/get_flow_list/1', kind, 1)
+      await rowTitles(page).last().scrollIntoViewIfNeeded()
+      const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      await expect(top(page).getByText('没有更多了')).toHaveCount(0)
+      await retry.click()
+      await expect(rowTitles(page)).toHaveCount(20)
+      expect((await listCalls(demo)).map((q) => q.get('page'))).toEqual(['1', '2', '2'])
+    })
+  }
+})
+
+/** Every value the project flow asks for, as a draft the start page fills its tabs from. */
+const projectDraft = {
+  xmmc: '草稿里的项目',
+  xmlb: '1',
+  jsly: ['dz'],
+  sqje: '80',
+  lxdh: '13912345678',
+  xmjj: '城域量子密钥分发示范网络',
+}
+
+async function openWithDraft(page: Page, demo: Demo, draft: Record<string, unknown>) {
+  const user = await signIn(page, demo, '13800000003')
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`user_${user.id}_draftFlow_1`, JSON.stringify(draft)])
+  await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+  await expect(rowTitles(page)).toHaveCount(10)
+  await top(page).getByRole('button', { name: '新增' }).click()
+  await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue(String(draft.xmmc))
+}
+
+const scrollTopOf = (page: Page) => top(page).locator('.page-body').evaluate((el) => el.scrollTop)
+
+test.describe('start page', () => {
+  test('a 200 that is not the platform’s answer is no success: told, the page, the values and the draft stay', async ({ page, demo }) => {
+    await openWithDraft(page, demo, projectDraft)
+    await top(page).getByRole('textbox', { name: '项目名称' }).fill('不能丢的项目')
+    await demo.fault('api/set_flow_info/1', 'html', 1)
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('请求失败，请稍后重试')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_add')
+    await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue('不能丢的项目')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user_3_draftFlow_1') ?? 'null'))).toMatchObject({ xmmc: '不能丢的项目' })
+  })
+
+  test('a draft left by a resubmission fills a new application, which replaces no application', async ({ page, demo }) => {
+    await openWithDraft(page, demo, { ...projectDraft, act: 'reset', id: '1023' })
+    const before = ((await demo.state()) as { flows: { submissions: unknown[] } }).flows.submissions.length
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    const state = (await demo.state()) as { flows: { submissions: { body: Record<string, string> }[] } }
+    expect(state.flows.submissions).toHaveLength(before + 1)
+    expect(state.flows.submissions.at(-1)!.body).not.toHaveProperty('act')
+    expect(state.flows.submissions.at(-1)!.body).not.toHaveProperty('id')
+  })
+
+  test('a slow submission shows the loading indicator while it is posted', async ({ page, demo }) => {
+    await openWithDraft(page, demo, projectDraft)
+    await demo.fault('api/set_flow_info/1', 'hang', 1)
+    await fab(page, '提交')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交中...')).toBeVisible()
+  })
+
+  test('the back key with the menu open folds the menu; the next one asks to leave', async ({ page, demo }) => {
+    await openWithDraft(page, demo, projectDraft)
+    await top(page).getByRole('button', { name: '操作' }).click()
+    await expect(top(page).getByRole('button', { name: '保存草稿' })).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(top(page).getByRole('button', { name: '保存草稿' })).toBeHidden()
+    await expect(page.getByText('确认放弃本次编辑吗？')).toHaveCount(0)
+    await page.evaluate(() => history.back())
+    await expect(page.getByText('确认放弃本次编辑吗？')).toBeVisible()
+  })
+
+  test('a lost sign-in on a resubmission’s values leaves the login page up, and every later back works', async ({ page, demo }) => {
+    await page.clock.install()
+    await signIn(page, demo, '13800000003')
+    await demo.fault('api/get_flow_info_reset/1/1023', '401', 1)
+    await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+    await expect(rowTitles(page)).toHaveCount(10)
+    await page.evaluate(() => (location.hash = '#/pages/flow/flow_add?f_id=1&tabTitle=科技项目申报&id=1023'))
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/users/login')
+    await page.clock.fastForward(2000)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/users/login')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow_add')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText('确认放弃本次编辑吗？')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/flow/flow')
+  })
+
+  test('the last field of a long form scrolls clear of the floating button', async ({ page, demo }) => {
+    await signIn(page, demo, '13800000001')
+    await page.goto('/#/pages/flow/flow_add?f_id=2&tabTitle=高企认定申请')
+    const last = top(page).locator('[data-field="bgfj"]')
+    await expect(last).toBeVisible()
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(0)
+    const field = (await last.boundingBox())!
+    const button = (await top(page).getByRole('button', { name: '操作' }).boundingBox())!
+    expect(field.y + field.height).toBeLessThanOrEqual(button.y)
+  })
+
+  test('"下一页" opens the next tab at its top; a failing field on another tab comes into view', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 375, height: 480 })
+    await openWithDraft(page, demo, { ...projectDraft, lxdh: '' })
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(0)
+    await top(page).getByRole('button', { name: '下一页' }).click()
+    await expect(top(page).getByRole('tab', { name: '项目内容' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => scrollTopOf(page)).toBe(0)
+    await expect(top(page).getByRole('textbox', { name: '项目简介' })).toBeInViewport()
+
+    // From the bottom of the second tab, the check leads back to the first tab's last field.
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await fab(page, '提交')
+    await expect(page.getByText('联系电话不能为空')).toBeVisible()
+    await expect(top(page).getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true')
+    await expect(top(page).getByRole('textbox', { name: '联系电话' })).toBeInViewport()
+  })
 })

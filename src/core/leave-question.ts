@@ -18,14 +18,17 @@ export interface LeaveQuestion {
    * false when it is already leaving.
    */
   leave(): boolean
+  /** Gives the claim back (a back the page had scheduled did not happen), so the user's own back asks again. */
+  release(): void
   readonly leaving: boolean
 }
 
 /**
  * Consumes the back key and asks the leave question; on confirm `onLeave` runs and the
- * page goes back. Call it in an editing page's setup.
+ * page goes back. `ownBack` may take the back first (closing the page's own menu): when it
+ * returns true nothing is asked. Call it in an editing page's setup.
  */
-export function useLeaveQuestion(options: { onLeave?: () => void } = {}): LeaveQuestion {
+export function useLeaveQuestion(options: { onLeave?: () => void; ownBack?: () => boolean } = {}): LeaveQuestion {
   let leaving = false
   const leave = () => {
     if (leaving) return false
@@ -33,6 +36,7 @@ export function useLeaveQuestion(options: { onLeave?: () => void } = {}): LeaveQ
     return true
   }
   onBackPress(() => {
+    if (options.ownBack?.()) return true
     if (!leaving) {
       void askLeave().then((confirm) => {
         if (!confirm || !leave()) return
@@ -44,6 +48,9 @@ export function useLeaveQuestion(options: { onLeave?: () => void } = {}): LeaveQ
   })
   return {
     leave,
+    release() {
+      leaving = false
+    },
     get leaving() {
       return leaving
     },

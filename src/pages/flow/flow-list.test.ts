@@ -39,6 +39,19 @@ describe('filter in the query', () => {
       'created_at[]=2024-01-01&created_at[]=2024-03-31&sqje[]=&sqje[]=2024-02-01&jsly[]=dz&jsly[]=xcl&title=A%26B%3DC&_act=search',
     )
     expect(listUrl('1', 2, {})).toBe('api/get_flow_list/1?page=2')
+  })
+
+  // Each slot of a list or a range is one query value: a character that separates query values
+  // must arrive inside it, not split it.
+  it.each<[string, string[], string]>([
+    ['&', ['R&D'], 'jsly[]=R%26D'],
+    ['= and #', ['a=b', 'c#d'], 'jsly[]=a%3Db&jsly[]=c%23d'],
+    ['% and +', ['50%', '1+1'], 'jsly[]=50%25&jsly[]=1%2B1'],
+    ['a space and Chinese', ['新 材料'], 'jsly[]=%E6%96%B0%20%E6%9D%90%E6%96%99'],
+  ])('a list value holding %s is percent-encoded in its slot', (_name, list, query) => {
+    expect(filterQuery({ jsly: list })).toBe(query)
+    const sent = new URL(listUrl('1', 1, { jsly: list, sqje: ['1&2', ''] }), 'http://x').searchParams
+    expect([sent.getAll('jsly[]'), sent.getAll('sqje[]')]).toEqual([list, ['1&2', '']])
     expect(listUrl('1', 1, { _act: 'search' })).toBe('api/get_flow_list/1?page=1&_act=search')
   })
 })

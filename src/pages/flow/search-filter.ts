@@ -1,6 +1,6 @@
 // The search page's values and the filter it hands back to the flow list.
 import dayjs from 'dayjs'
-import { isRecord } from '@/shared/values'
+import { asText, isRecord } from '@/shared/values'
 import type { SearchFilter } from './flow-list'
 
 export interface SearchOption {
@@ -16,6 +16,17 @@ export interface SearchField {
 }
 
 export type SearchValues = Record<string, unknown>
+
+/** The search fields that can be read: records with a key. An entry that is none is left out. */
+export function readSearchFields(data: unknown): SearchField[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((f): f is SearchField => isRecord(f) && asText(f.field) !== '')
+}
+
+/** A field's options that can be read: records; anything else in the list is left out. */
+export function optionsOf(field: SearchField): SearchOption[] {
+  return Array.isArray(field.option) ? field.option.filter((o): o is SearchOption => isRecord(o)) : []
+}
 
 export function isRange(type: string): boolean {
   return type === 'date' || type === 'number'

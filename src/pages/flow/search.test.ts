@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -9,9 +9,8 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), .
 import Search from './search.vue'
 import { NETWORK_ERROR } from '@/core/api-request'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { getCurrentPages, navigateTo, routeUrl } from '@/platform/pages'
 
 const pickerShow = vi.fn()
 const PickerStub = defineComponent({
@@ -33,30 +32,25 @@ const fields = [
 
 const api = useFakeApi()
 
-let pinia: Pinia
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 4, 20, 9, 0) })
-  pinia = createPinia()
-  setActivePinia(pinia)
+  setActivePinia(createPinia())
   vi.clearAllMocks()
   api.get.mockResolvedValue({ statusCode: 200, data: { data: fields }, header: {} })
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/flow/flow?id=1&title=科技项目申报')
 })
 afterEach(() => vi.useRealTimers())
 
 async function open(filter: unknown = {}) {
-  await navigateTo(routeUrl('/pages/flow/search', { f_id: '1', tabTitle: '科技项目申报', searchWhere: encodeURIComponent(JSON.stringify(filter)) }))
-  const page = currentPage()!
-  const wrapper = mount(Search, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: PickerStub, teleport: true } } })
-  runHooks(page, 'load', { ...page.options })
-  await flushPromises()
+  const url = routeUrl('/pages/flow/search', { f_id: '1', tabTitle: '科技项目申报', searchWhere: encodeURIComponent(JSON.stringify(filter)) })
+  const { wrapper, page } = await mountPage(Search, url, {
+    below: ['/pages/news/news', '/pages/flow/flow?id=1&title=科技项目申报'],
+    global: { stubs: { DatetimePicker: PickerStub, teleport: true } },
+  })
   return { wrapper, page }
 }
 
-const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!
-const box = (w: ReturnType<typeof mount>, label: string) => w.find(`[aria-label="${label}"]`)
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const box = (w: VueWrapper, label: string) => w.find(`[aria-label="${label}"]`)
 const handedBack = () => getCurrentPages()[1].data.searchWhere
 
 describe('search page', () => {
@@ -109,5 +103,34 @@ describe('search page', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('提交')
     expect(getCurrentPages()).toHaveLength(back ? 2 : 3)
+  })
+
+  it('skips fields and options that cannot be read and draws the rest', async () => {
+    const answer = [null, { field: 'jsly', name: '领域', field_type: 'checkbox', option: [null, { name: 'B', value: 'b' }] }, 'x', { name: '无键' }, { field: 'title', name: '名称', field_type: 'text' }]
+    api.get.mockResolvedValue({ statusCode: 200, data: { data: answer }, header: {} })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.search__name').map((n) => n.text())).toEqual(['领域', '名称'])
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await box(wrapper, '名称').setValue('电池')
+    await button(wrapper, '提交').trigger('click')
+    expect(handedBack()).toEqual({ jsly: ['b'], title: '电池', _act: 'search' })
+  })
+
+  it('a list of nothing readable counts as no fields', async () => {
+    api.get.mockResolvedValue({ statusCode: 200, data: { data: [null] }, header: {} })
+    await open()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(['获取搜索字段失败'])
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+
+  it('a back due while another page is on top closes nothing', async () => {
+    api.get.mockResolvedValue({ statusCode: 200, data: { data: [] }, header: {} })
+    await open()
+    await navigateTo('/pages/users/login')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news', 'pages/flow/flow', 'pages/flow/search', 'pages/users/login'])
   })
 })

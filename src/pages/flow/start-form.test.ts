@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkDataEmpty, isUsableFields, layoutOf, resubmissionValues, submissionBody, tabOfField } from './flow-add'
+import { checkDataEmpty, isUsableFields, layoutOf, readDraft, resubmissionValues, submissionBody, tabOfField } from './start-form'
 
 describe('fields answer', () => {
   it.each([
@@ -21,6 +21,13 @@ describe('fields answer', () => {
     expect(layoutOf({ tamplate: 'default' }, [])).toEqual({ kind: 'single', fields: [] })
     expect(layoutOf({ tamplate: 'other' }, [])).toEqual({ kind: 'none' })
     expect(tabOfField(tabs, 'b')).toBe(1)
+    // What cannot be read is left out; each list stays with its tab.
+    expect(layoutOf({ tamplate: 'tab_tamplte' }, { tabBars: [null, tabs[1], 'x'], list: [[{ field: 'a' }], [null, { field: 'b' }], []] })).toEqual({
+      kind: 'tabs',
+      tabs: [tabs[1]],
+      lists: [[{ field: 'b' }]],
+    })
+    expect(layoutOf({ tamplate: 'default' }, [null, { field: 'a' }, 3])).toEqual({ kind: 'single', fields: [{ field: 'a' }] })
     expect(tabOfField(tabs, 'zz')).toBe(-1)
   })
 })
@@ -47,6 +54,15 @@ describe('submission body', () => {
   })
 
   it('a resubmission posts every key of the application with act and id', () => {
-    expect(submissionBody(resubmissionValues({ xmmc: 'A', extra: 'kept', jsly: ['dz'] }, '1023'))).toEqual({ xmmc: 'A', extra: 'kept', jsly: '["dz"]', act: 'reset', id: '1023' })
+    expect(submissionBody(resubmissionValues({ xmmc: 'A', extra: 'kept', jsly: ['dz'] }, '1023'), '1023')).toEqual({ xmmc: 'A', extra: 'kept', jsly: '["dz"]', act: 'reset', id: '1023' })
+  })
+
+  it('a new application never sends act or an id, whatever its values hold', () => {
+    expect(submissionBody({ xmmc: 'A', act: 'reset', id: '1023' })).toEqual({ xmmc: 'A' })
+  })
+
+  it('a draft saved during a resubmission fills a new application without its act and id', () => {
+    expect(readDraft({ xmmc: 'A', jsly: ['dz'], act: 'reset', id: '1023' })).toEqual({ xmmc: 'A', jsly: ['dz'] })
+    expect(readDraft('text')).toBeUndefined()
   })
 })

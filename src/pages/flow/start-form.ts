@@ -1,4 +1,4 @@
-// The start page's rules: which fields answer is usable, its layout, drafts and the submission body.
+// The start page's form: which fields answer is usable, its layout, drafts and the submission body.
 import { isRecord } from '@/shared/values'
 import type { FieldDefinition, FormValues } from '@/components/dynamic-form/form-setup'
 
@@ -31,16 +31,25 @@ export function isUsableFields(data: unknown): data is { flow?: FlowDefinition; 
   return isRecord(list) && Object.keys(list).length > 0
 }
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+/** The fields that can be read; an entry that is no record is left out. */
+const fieldsOf = (value: unknown) => asList(value).filter(isRecord) as unknown as FieldDefinition[]
 
 export function layoutOf(flow: FlowDefinition | undefined, fieldList: unknown): FlowLayout {
   if (flow?.tamplate === TAB_TEMPLATE) {
     const record = isRecord(fieldList) ? fieldList : {}
-    const tabs = asList<FormTab>(record.tabBars)
-    const lists = asList<unknown>(record.list)
-    return { kind: 'tabs', tabs, lists: tabs.map((_, i) => asList<FieldDefinition>(lists[i])) }
+    const lists = asList(record.list)
+    const tabs: FormTab[] = []
+    const tabLists: FieldDefinition[][] = []
+    // A tab that cannot be read goes with its list; the lists keep their tab's position.
+    asList(record.tabBars).forEach((tab, i) => {
+      if (!isRecord(tab)) return
+      tabs.push(tab as unknown as FormTab)
+      tabLists.push(fieldsOf(lists[i]))
+    })
+    return { kind: 'tabs', tabs, lists: tabLists }
   }
-  if (flow?.tamplate === DEFAULT_TEMPLATE) return { kind: 'single', fields: asList<FieldDefinition>(fieldList) }
+  if (flow?.tamplate === DEFAULT_TEMPLATE) return { kind: 'single', fields: fieldsOf(fieldList) }
   return { kind: 'none' }
 }
 
@@ -54,12 +63,18 @@ export function checkDataEmpty(values: FormValues): boolean {
   return !Object.values(values).some((v) => (typeof v === 'string' || Array.isArray(v)) && v.length > 0)
 }
 
-/** A copy in which lists, records and null travel as JSON text; texts and numbers as they stand. */
-export function submissionBody(values: FormValues): Record<string, unknown> {
+/**
+ * A copy in which lists, records and null travel as JSON text; texts and numbers as they stand.
+ * Only a resubmission (`resubmitId`) sends `act` "reset" and the application's `id`: values
+ * brought in from elsewhere (an old draft) never replace an application.
+ */
+export function submissionBody(values: FormValues, resubmitId?: string): Record<string, unknown> {
   const body: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(values)) {
+    if (key === 'act' || key === 'id') continue
     body[key] = value === null || typeof value === 'object' ? JSON.stringify(value) : value
   }
+  if (resubmitId) Object.assign(body, { act: 'reset', id: resubmitId })
   return body
 }
 
@@ -68,7 +83,12 @@ export function resubmissionValues(data: unknown, id: string): FormValues {
   return { ...(isRecord(data) ? data : {}), act: 'reset', id }
 }
 
-/** A stored draft, when it is a record. */
+/**
+ * A stored draft, when it is a record, for a new application: a draft saved during a
+ * resubmission fills the fields but leaves its `act` and application `id` behind.
+ */
 export function readDraft(stored: unknown): FormValues | undefined {
-  return isRecord(stored) ? { ...stored } : undefined
+  if (!isRecord(stored)) return undefined
+  const { act: _act, id: _id, ...values } = stored
+  return values
 }
