@@ -160,7 +160,8 @@ function build() {
 }
 
 async function withServers(run: (s: Servers) => Promise<void>) {
-  const app = await startDemoServer({ port: 0, quiet: true })
+  // BENCH_DIST serves another build of the app (a copy of dist/ from another change) for side-by-side figures.
+  const app = await startDemoServer({ port: 0, quiet: true, distDir: process.env.BENCH_DIST })
   const floor = await startDemoServer({ port: 0, quiet: true, distDir: resolve(import.meta.dirname, 'out/floor') })
   const browser = await launch()
   try {
