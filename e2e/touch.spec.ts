@@ -1,15 +1,10 @@
 // Real finger input: touch events go in through the DevTools protocol, so the
 // gesture code sees the same touchstart/touchmove/pointer sequence a phone sends.
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { CDPSession, Locator, Page } from '@playwright/test'
 
 type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; log(): Promise<{ path: string }[]> }
 type Point = { x: number; y: number }
-
-async function signIn(page: Page, demo: Demo, phone = '13800000001') {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
 
 class Finger {
   private constructor(private readonly cdp: CDPSession) {}
@@ -46,7 +41,6 @@ async function centre(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-const top = (page: Page) => page.locator('.page-host').last()
 const requests = async (demo: Demo, path: string) => (await demo.log()).filter((e) => e.path === path).length
 
 test.describe('pull-down refresh by touch', () => {
