@@ -340,7 +340,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000002',
     start: '/#/pages/flow/flow_detail_image?f_id=3&id=3005&tabTitle=专利资助申请&title=专利资助（5）',
     ready: async (page) => {
-      await top(page).getByRole('button', { name: '审核', exact: true }).click()
+      // The review panel opens by itself for a reviewer.
       const form = top(page).locator('.dynamic-form')
       await form.getByRole('radio', { name: '驳回' }).click()
       await form.getByRole('textbox', { name: '审核意见' }).fill(imageReviewTyped.审核意见)

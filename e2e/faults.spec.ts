@@ -77,7 +77,8 @@ function watch(page: Page): Watch {
   page.on('pageerror', (e) => w.errors.push(String(e?.stack ?? e)))
   page.on('console', (m) => {
     w.console.push(m.text())
-    if (m.type() === 'error' && fromApp(m) && !HANDLED_REPORT.test(m.text())) w.appErrors.push(m.text())
+    // The browser's own line for a failed transfer names the file, not the code that asked.
+    if (m.type() === 'error' && fromApp(m) && !HANDLED_REPORT.test(m.text()) && !m.text().startsWith('Failed to load resource')) w.appErrors.push(m.text())
   })
   page.on('response', async (r) => {
     if (!(r.headers()['content-type'] ?? '').includes('json')) return
