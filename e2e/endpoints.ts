@@ -45,6 +45,17 @@ export interface Endpoint {
   skip?: Partial<Record<string, string>>
 }
 
+/** Whether the check comes true within `ms` (what an answer changes on the page comes a little after it). */
+async function eventually(check: () => Promise<boolean>, ms = 2000): Promise<boolean> {
+  return expect
+    .poll(check, { timeout: ms })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    )
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 async function typeInto(page: Page, typed: Record<string, string>): Promise<void> {
@@ -281,7 +292,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000001',
     start: '/#/pages/flow/flow?id=1&title=科技项目申报',
     ready: (page) => top(page).locator('.flow-row__title').nth(9).waitFor(),
-    act: (page) => top(page).getByText('上拉加载更多').scrollIntoViewIfNeeded(),
+    act: (page) => top(page).locator('.flow-row').last().evaluate((row) => row.scrollIntoView({ block: 'end' })),
   },
   { path: 'api/get_flow_fields/', via: 'starting an application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&title=科技项目申报' },
   { path: 'api/get_flow_info_reset/', via: 'resubmitting a rejected application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&id=1023' },
@@ -372,6 +383,12 @@ export const endpoints: Endpoint[] = [
     start: '/#/pages/companys/companys',
     ready: (page) => page.getByPlaceholder('请输入企业名称').waitFor(),
     typed: { 请输入企业名称: '星河新材料科技有限公司' },
+    // The record found sets the name, as the registry spells it (here reshaped).
+    effect: (_demo, page) =>
+      eventually(async () => {
+        const name = top(page).getByPlaceholder('请输入企业名称')
+        return (await name.count()) > 0 && !['', '星河新材料科技有限公司'].includes(await name.inputValue())
+      }),
     act: async (page) => {
       await typeInto(page, { 请输入企业名称: '星河新材料科技有限公司' })
       await top(page).getByRole('button', { name: '搜索' }).click()

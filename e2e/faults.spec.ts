@@ -193,7 +193,7 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
   await nextFrame(page)
 
   // No loading indicator left up.
-  await expect(page.locator('.shell-loading')).toBeHidden({ timeout: 4000 })
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0, { timeout: 4000 })
   // The page is usable: its title bar stands, and where the user acted they were told.
   await expect(top(page).locator('.title-bar, .news, .guide').first()).toBeVisible()
   const tookEffect = (await endpoint.effect?.(demo, page)) ?? false
@@ -206,11 +206,11 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
 
   // Nothing typed is lost: still in its field, or held where the user gets it back. A login
   // that went through, or a post the server took, may leave its page.
-  for (const [placeholder, value] of Object.entries(endpoint.typed ?? {})) {
+  for (const [placeholder, value] of Object.entries(tookEffect ? {} : (endpoint.typed ?? {}))) {
     let input = top(page).getByPlaceholder(placeholder, { exact: true })
     if (!(await input.count())) input = top(page).getByRole('textbox', { name: placeholder, exact: true })
     if (await visible(input)) await expect(input.first()).toHaveValue(value)
-    else if (!tookEffect) expect(await heldElsewhere(page, value), `what was typed into ${placeholder} is held`).toBe(true)
+    else expect(await heldElsewhere(page, value), `what was typed into ${placeholder} is held`).toBe(true)
   }
   // No uncaught error or unhandled rejection, and no error the app's own code logged.
   expect(w.errors).toEqual([])
