@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { slideToEnd, top } from './fixtures'
 import { SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from '../demo-server/ocr'
 import { seedEnclosures } from '../demo-server/data'
+import { seedCompanies } from '../demo-server/enterprise'
 
 export interface Demo {
   url: string
@@ -401,7 +402,8 @@ export const endpoints: Endpoint[] = [
     start: '/#/pages/companys/companys',
     ready: enterpriseFilled,
     typed: enterpriseTyped,
-    effect: async (demo) => Object.values((await snapshot(demo)).companies).some((c) => c.fr_phone === enterpriseTyped.请输入法人手机号),
+    // A record saved for the new enterprise (the seed's records may hold the same numbers).
+    effect: async (demo) => Object.keys((await snapshot(demo)).companies).length > seedCompanies().size,
     act: (page) => top(page).getByRole('button', { name: '提交' }).click(),
   },
   {

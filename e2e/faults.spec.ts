@@ -188,6 +188,8 @@ async function runCell(page: Page, demo: Parameters<typeof inject>[1], endpoint:
     await page.goto(endpoint.start ?? '/')
   }
   await ended
+  // The user's action really made the call (a check of the form that refused it is no answer to a fault).
+  if (endpoint.act && fault !== 'offline') expect(w.faulty, `the action calls ${endpoint.path}`).toBeDefined()
   // Only what the app shows after the faulty call went out counts as telling the user.
   if (w.faulty) since = Math.max(since, w.faulty.timing().startTime)
   await nextFrame(page)

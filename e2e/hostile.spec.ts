@@ -7,7 +7,7 @@ const MARKUP = '<img src=x onerror="top.__pwned=1"><script>top.__pwned=1</script
 const ADDRESSES = ['javascript:top.__pwned=1//', 'vbscript:msgbox(1)', 'data:text/html,<script>top.__pwned=1</script>']
 const ADDRESS_KEYS = /^(url|litpic|face|fileurl|icon|downloadurl|file|imgurl|fullPath|filePath|flow_images)$/
 // Keys the pages need as they are: tokens, keys, kinds of answer, a form's field names and kinds.
-const KEPT_KEYS = /^(api_token|verification_key|ret|code|id|typeid|news_id|user_id|en_id|flow_id|appType|field|field_type|type|key|verify|pagetype|tamplate|handle|tableName|value|default)$/
+const KEPT_KEYS = /^(api_token|verification_key|ret|code|id|typeid|news_id|user_id|en_id|flow_id|appType|field|field_type|type|key|verify|pagetype|tamplate|handle|tableName)$/
 /** An address that would run, in an attribute that a tap or a load follows. */
 const RUNNING_ADDRESS = /^\s*(javascript|vbscript|data):/i
 
@@ -154,7 +154,7 @@ const rows: { name: string; account?: string; visit: (page: Page, demo: { post(p
     account: '13800000002',
     visit: async (page) => {
       await page.goto('/#/pages/flow/flow_detail_tab?f_id=1&id=1021&tabTitle=科技项目申报')
-      const tabs = top(page).getByRole('tab')
+      const tabs = top(page).getByRole('tablist').first().getByRole('tab')
       await tabs.first().waitFor()
       for (let i = 0; i < (await tabs.count()); i++) {
         await tabs.nth(i).click()
