@@ -2,38 +2,14 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { ICON_PATHS } from './src/platform/icon-paths.ts'
 import { MORE_ICON_PATHS } from './src/platform/icon-paths-more.ts'
 import { vueSplit } from './vite.vue-split.ts'
-import { vantLocaleSplit } from './vite.vant-locale.ts'
 import { compileHints } from './vite.compile-hints.ts'
-
-const staticDir = resolve(import.meta.dirname, 'static')
-
-const mime: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
-}
-
-// Pictures and fonts live in static/ and are served under /static/, in dev and in the build.
-function staticAssets(): Plugin {
-  return {
-    name: 'lumora-static',
-    configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
-        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
-        const file = join(staticDir, rel)
-        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
-        res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream')
-        res.end(readFileSync(file))
-      })
-    },
-    closeBundle() {
-      cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
-    },
-  }
-}
+import { staticAssets } from './vite.static-assets.ts'
+import { iconFontFile } from './vite.icon-font.ts'
 
 // The first screen in index.html draws its title-bar icons with the app's own outlines.
 function bootIcons(): Plugin {
@@ -57,9 +33,6 @@ const VUE_LATER = {
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR', 'defineCustomElement', 'defineSSRCustomElement', 'VueElement', 'useShadowRoot', 'useHost', 'useCssModule', 'useCssVars', 'createSSRApp', 'hydrate'],
 }
 
-// The control kit's texts the first screen uses (the pull-down refresh's); the others load with the controls that use them.
-const TEXTS_FIRST = { 'pull-refresh': ['loading', 'vanPullRefresh.pulling', 'vanPullRefresh.loosing'] }
-
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
@@ -73,7 +46,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), vantLocaleSplit(TEXTS_FIRST), compileHints()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), iconFontFile(), compileHints()],
   resolve: {
     alias: [
       { find: '@', replacement: resolve(import.meta.dirname, 'src') },

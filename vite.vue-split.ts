@@ -37,7 +37,47 @@ function mentioned(node: unknown, out: Set<string>, assigned?: Set<string>): voi
   }
 }
 
+const FUNCTION_KINDS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
+
+/**
+ * The names a statement reads while the module loads: all it mentions outside function bodies (a class's
+ * `extends`, computed keys, static fields and blocks run at load; its methods do not).
+ */
+function readAtLoad(node: unknown, out: Set<string>): void {
+  if (!node || typeof node !== 'object') return
+  if (Array.isArray(node)) {
+    for (const n of node) readAtLoad(n, out)
+    return
+  }
+  const n = node as Node
+  if (n.type === 'Identifier') {
+    out.add(n.name as string)
+    return
+  }
+  if (FUNCTION_KINDS.has(n.type)) return
+  if (n.type === 'VariableDeclarator') return readAtLoad(n.init, out)
+  if (n.type === 'ClassDeclaration' || n.type === 'ClassExpression') {
+    readAtLoad(n.superClass, out)
+    return readAtLoad((n.body as Node).body, out)
+  }
+  if (n.type === 'MethodDefinition' || n.type === 'PropertyDefinition') {
+    if (n.computed) readAtLoad(n.key, out)
+    if (n.type === 'PropertyDefinition' && n.static) readAtLoad(n.value, out)
+    return
+  }
+  for (const [key, value] of Object.entries(n)) {
+    if (key === 'type' || key === 'start' || key === 'end') continue
+    if (key === 'property' && n.type === 'MemberExpression' && !n.computed) continue
+    if (key === 'key' && n.type === 'Property' && !n.computed) continue
+    if (key === 'label') continue
+    readAtLoad(value, out)
+  }
+}
+
 const PURE_KINDS = new Set(['ArrowFunctionExpression', 'FunctionExpression', 'ClassExpression', 'Literal', 'Identifier', 'TemplateLiteral'])
+
+const SAFE_UNARY = new Set(['typeof', '!', 'void'])
+const SAFE_BINARY = new Set(['===', '!==', '==', '!='])
 
 function pure(init: Node | null, code: string): boolean {
   if (!init || PURE_KINDS.has(init.type)) return true
@@ -45,10 +85,16 @@ function pure(init: Node | null, code: string): boolean {
   if (init.type === 'ObjectExpression') return (init.properties as Node[]).every((p) => p.type === 'Property' && !p.computed && pure(p.value as Node, code))
   if (init.type === 'ArrayExpression') return (init.elements as (Node | null)[]).every((e) => pure(e, code))
   if (init.type === 'MemberExpression') return !init.computed && pure(init.object as Node, code)
+  // Tests and choices between pure values (\`typeof HTMLElement !== "undefined" ? HTMLElement : class {}\`).
+  if (init.type === 'ConditionalExpression') return [init.test, init.consequent, init.alternate].every((e) => pure(e as Node, code))
+  if (init.type === 'LogicalExpression') return pure(init.left as Node, code) && pure(init.right as Node, code)
+  if (init.type === 'UnaryExpression') return SAFE_UNARY.has(init.operator as string) && pure(init.argument as Node, code)
+  if (init.type === 'BinaryExpression') return SAFE_BINARY.has(init.operator as string) && pure(init.left as Node, code) && pure(init.right as Node, code)
   return false
 }
 
 interface Decl {
+  node: Node
   names: string[]
   start: number
   end: number
@@ -57,7 +103,12 @@ interface Decl {
   mutable: boolean
 }
 
-export function splitModule(code: string, moved: string[], selfId: string): { main: string; split: string; kept: string[] } | undefined {
+/**
+ * Moves the declarations behind the `moved` exports, and what only they need, into a module of their own. Throws on a
+ * module it does not recognise (no export list at the end, an export it was told of that is not there, nothing to
+ * move), and on a move that would break the module when it loads.
+ */
+export function splitModule(code: string, moved: string[], selfId: string): { main: string; split: string; kept: string[] } {
   const ast = parseAst(code) as unknown as { body: Node[] }
   const decls: Decl[] = []
   const byName = new Map<string, Decl>()
@@ -98,14 +149,17 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
     const uses = new Set<string>()
     const assigns = new Set<string>()
     mentioned(stmt, uses, assigns)
-    const decl = { names, start: stmt.start, end: stmt.end, uses, assigns, mutable }
+    const decl = { node: stmt, names, start: stmt.start, end: stmt.end, uses, assigns, mutable }
     decls.push(decl)
     for (const name of names) byName.set(name, decl)
   }
-  if (!exportList) return undefined
+  const file = selfId.split('/').pop()
+  if (!exportList) throw new Error(`vue-split: ${file} has no export list at its end; the package's bundle changed shape, look again at what to split`)
   const exported = new Map<string, string>()
   for (const s of exportList.specifiers as Node[]) exported.set((s.exported as Node).name as string, (s.local as Node).name as string)
-  const roots = moved.map((name) => exported.get(name)).filter((n): n is string => !!n)
+  const absent = moved.filter((name) => !exported.has(name))
+  if (absent.length) throw new Error(`vue-split: ${file} no longer exports ${absent.join(', ')}; the package's bundle changed shape, look again at what to split`)
+  const roots = moved.map((name) => exported.get(name)!)
 
   const closure = (start: Iterable<string>, stopAt?: Set<Decl>): Set<Decl> => {
     const seen = new Set<Decl>()
@@ -134,10 +188,27 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
     for (const d of closure(back.flatMap((d) => d.names))) core.add(d)
     out = new Set([...out].filter((d) => !core.has(d)))
   }
-  if (out.size === 0) return undefined
+  if (out.size === 0) throw new Error(`vue-split: nothing of ${file} can move (${moved.join(', ')}); the package's bundle changed shape, look again at what to split`)
   const movedNames = new Set([...out].flatMap((d) => d.names))
   const needed = new Set<string>()
   for (const d of out) for (const name of d.uses) if (byName.has(name) && !movedNames.has(name)) needed.add(name)
+
+  // The split-off half imports what it needs of the rest, which loads after it: a value of the rest read while the
+  // module loads (\`const Teleport = TeleportImpl\` with TeleportImpl staying) is not there yet. Only a function
+  // declaration is, being hoisted.
+  const unsafe: string[] = []
+  for (const d of out) {
+    const reads = new Set<string>()
+    readAtLoad(d.node, reads)
+    const early = [...reads].filter((name) => needed.has(name) && byName.get(name)!.node.type !== 'FunctionDeclaration')
+    if (early.length) unsafe.push(`${d.names.join(', ')} reads ${early.join(', ')}`)
+  }
+  if (unsafe.length) {
+    throw new Error(
+      `vue-split: moving ${unsafe.join('; ')} out of ${file} would read ${unsafe.length > 1 ? 'values' : 'a value'} of the rest before it exists ` +
+        `(a crash when the app loads); split what it reads off too, or keep it in the main module`,
+    )
+  }
 
   // The rest, without what moved, exporting what the moved code needs of it and passing on what moved.
   const ranges = [...out].sort((a, b) => a.start - b.start)
@@ -171,6 +242,7 @@ export function splitModule(code: string, moved: string[], selfId: string): { ma
 /** Splits the named exports of Vue's runtime packages (by package file name) off into modules of their own. */
 export function vueSplit(exportsByFile: Record<string, string[]>): Plugin {
   const splits = new Map<string, string>()
+  const seen = new Set<string>()
   return {
     name: 'lumora-vue-split',
     apply: 'build',
@@ -187,12 +259,17 @@ export function vueSplit(exportsByFile: Record<string, string[]>): Plugin {
       if (id.startsWith(PREFIX)) return undefined
       const file = Object.keys(exportsByFile).find((f) => id.endsWith(f))
       if (!file) return undefined
+      seen.add(file)
       const result = splitModule(code, exportsByFile[file], id)
-      if (!result) return undefined
       if (result.kept.length) this.warn(`${file}: still in the main module: ${result.kept.join(', ')}`)
       splits.set(id, result.split)
       // Positions move: the map of these two files is left out rather than wrong.
       return { code: result.main, map: { mappings: '' }, moduleSideEffects: false }
+    },
+    buildEnd(error) {
+      if (error) return
+      const missing = Object.keys(exportsByFile).filter((f) => !seen.has(f))
+      if (missing.length) this.error(`vue-split: no module ${missing.join(', ')} was built; Vue's packages changed shape, look again at what to split`)
     },
     generateBundle(_options, bundle) {
       // The split-off half is one module: the entry using any one of its exports brings all of them back with it.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from './__fixtures__/demo-client.ts'
 import { DEMO_OCR_CLIENT_ID, DEMO_OCR_CLIENT_SECRET, SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from './ocr.ts'
 
@@ -114,5 +114,17 @@ describe('the OCR stand-in', () => {
     const { status, body } = await post('rest/2.0/ocr/v1/idcard?access_token=nope', { image: picture(SAMPLE_ID_CARD), id_card_side: 'front' })
     expect(status).toBe(200)
     expect(body).toMatchObject({ error_code: 110 })
+  })
+
+  it('answers 111 for a token it issued that has run out', async () => {
+    const { access_token, expires_in } = await token()
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + (expires_in + 1) * 1000)
+    try {
+      const { body } = await post(`rest/2.0/ocr/v1/idcard?access_token=${access_token}`, { image: picture(SAMPLE_ID_CARD), id_card_side: 'front' })
+      expect(body).toMatchObject({ error_code: 111 })
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -78,9 +78,8 @@ async function recognise(type: string, query: URLSearchParams, req: IncomingMess
   const fields = (await parseBody(req, await readBody(req))).fields
   const until = issued.get(query.get('access_token') ?? '')
   // The service answers its errors with status 200 and an error body.
-  if (until === undefined || until < Date.now() / 1000) {
-    return sendJson(res, 200, { error_code: 110, error_msg: 'Access token invalid or no longer valid', log_id: logId() })
-  }
+  if (until === undefined) return sendJson(res, 200, { error_code: 110, error_msg: 'Access token invalid or no longer valid', log_id: logId() })
+  if (until < Date.now() / 1000) return sendJson(res, 200, { error_code: 111, error_msg: 'Access token expired', log_id: logId() })
   if (type !== 'idcard' && type !== 'business_license') return sendJson(res, 200, { error_code: 3, error_msg: 'Unsupported openapi method', log_id: logId() })
   if (!fields.image) return sendJson(res, 200, { error_code: 216101, error_msg: 'param image not exist', log_id: logId() })
   if (type === 'idcard' && fields.id_card_side !== 'front' && fields.id_card_side !== 'back') {

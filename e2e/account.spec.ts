@@ -64,6 +64,21 @@ test.describe('system notices', () => {
     expect(state.notices.deleted).toHaveLength(1)
   })
 
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`at ${size.width} × ${size.height}, taller than ten notices, the next page loads until the screen is full`, async ({ page, demo }) => {
+      await page.setViewportSize(size)
+      await signIn(page, demo, '13800000001')
+      await page.goto('/#/pages/message/index')
+      const rows = top(page).locator('.message__row')
+      await expect(rows).toHaveCount(20)
+      // Filled, the list scrolls; the end of it loads the rest.
+      const body = top(page).locator('.page-body')
+      expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(rows).toHaveCount(23)
+    })
+  }
+
   test('opened signed out, the login page stands above the news home', async ({ page, demo }) => {
     void demo
     await page.goto('/#/pages/message/index')

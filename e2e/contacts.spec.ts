@@ -105,6 +105,8 @@ test.describe('contacts picker', () => {
     await question.getByRole('button', { name: '确定' }).click()
     await expect(question).toBeHidden()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/Contact/Contact')
+    // The page says why it lists nobody.
+    await expect(top(page).getByRole('status')).toHaveText(/无法读取通讯录/)
     await page.getByRole('button', { name: '返回' }).click()
 
     await open.click()
@@ -203,12 +205,39 @@ test.describe('enterprise directory', () => {
   })
 })
 
-test('a directory that fails to load stays empty, without a search box', async ({ page, demo }) => {
+test('a directory that fails to load stays empty, without a search box, and its "重新加载" loads it', async ({ page, demo }) => {
   await signIn(page, demo, '13800000003')
-  await demo.fault('api/get_group_company_list', '500')
+  await demo.fault('api/get_group_company_list', '500', 1)
   await page.goto('/#/pages/companys/companycontacts')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/companys/companycontacts')
   await expect.poll(async () => (await demo.log()).some((r) => r.path.startsWith('/api/get_group_company_list'))).toBe(true)
+  await expect(top(page).getByText('暂未获取到企业数据，请重试')).toBeVisible()
   await expect(top(page).getByPlaceholder('搜索企业')).toHaveCount(0)
   await expect(headings(page)).toHaveCount(0)
+
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(headings(page)).toHaveCount(10)
+  await expect(top(page).getByText('暂未获取到企业数据，请重试')).toHaveCount(0)
+  await expect(top(page).getByPlaceholder('搜索企业')).toBeVisible()
+})
+
+test('a long area gives way to the entry\'s name', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000003')
+  const area = 'Lumora市高新技术产业开发区星河街道科技创新服务中心第三联络处'
+  await page.route('**/api/get_group_company_list*', (route) =>
+    route.fulfill({
+      json: { code: 200, message: 'ok', data: [{ name: 'Lumora市', children: [{ name: area, children: [{ title: '星河新材料科技有限公司', phone: '13705710001', face: '' }] }] }] },
+    }),
+  )
+  await page.goto('/#/pages/companys/companycontacts')
+  const row = top(page).getByRole('button', { name: /星河新材料科技有限公司/ })
+  await expect(row).toBeVisible()
+  const sizes = await row.evaluate((el) => {
+    const name = el.querySelector<HTMLElement>('.directory__name')!
+    const place = el.querySelector<HTMLElement>('.directory__area')!
+    return { name: [name.clientWidth, name.scrollWidth], areaRight: place.getBoundingClientRect().right, rowRight: el.getBoundingClientRect().right }
+  })
+  // The whole name shows; the area ends inside the row.
+  expect(sizes.name[0]).toBeGreaterThanOrEqual(sizes.name[1])
+  expect(sizes.areaRight).toBeLessThanOrEqual(sizes.rowRight)
 })

@@ -26,6 +26,39 @@ test.describe('personal centre', () => {
   })
 })
 
+test('a share target that cannot work in a browser says so and closes the menu', async ({ page, demo }) => {
+  void demo
+  await page.goto('/#/pages/users/index')
+  for (const [entry, told] of [['微信', '浏览器中无法分享到微信'], ['QQ', '浏览器中无法分享到QQ']]) {
+    await page.getByRole('button', { name: '应用分享' }).click()
+    await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: entry, exact: true }).click()
+    await expect(page.getByText(told)).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '分享' })).toBeHidden()
+  }
+})
+
+test('the icon font loads only with a page that draws a font icon', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000001')
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  const fonts = () => asked.filter((p) => p.endsWith('.woff2'))
+  // The notices' cells bring the icon sheet, but draw no glyph.
+  await page.goto('/#/pages/message/index')
+  await expect(page.locator('.message__row')).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
+  expect(asked.some((p) => /\/assets\/icon-[\w-]+\.css$/.test(p))).toBe(true)
+  expect(fonts()).toEqual([])
+  // Nor does the sheet carry the font inside it.
+  const inline = await page.evaluate(() => Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('data:font'))))
+  expect(inline).toBe(false)
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/users/login')
+  await expect(page.locator('.van-icon-manager-o')).toBeVisible()
+  await expect.poll(fonts).toHaveLength(1)
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+})
+
 test.describe('about page', () => {
   // The branding follows the date gate; the hotline and the site follow the client type alone.
   const cases = [
@@ -38,6 +71,7 @@ test.describe('about page', () => {
       if (c.time) await page.clock.setFixedTime(new Date(c.time))
       await page.goto('/' + c.query + '#/pages/users/about-page')
       await expect(page.getByText(c.bottom)).toBeVisible()
+      await expect(page.getByText('Lumora科技 v1.0.0', { exact: true })).toBeVisible()
       await page.getByRole('button', { name: '服务咨询热线' }).click()
       await expect(page.getByText('呼叫 客服？')).toBeVisible()
       await expect(page.getByRole('button', { name: c.hotline, exact: true })).toBeVisible()

@@ -1,10 +1,13 @@
 // The folders form layers, each using only those before it, so that a module never reaches
-// up into code built on top of it. main.ts, at the top, wires them together.
+// up into code built on top of it. The files at the top (main.ts, lazy-pages.ts) wire them
+// together and are the last layer: nothing imports them.
 import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const LAYERS = ['shared', 'platform', 'store', 'core', 'components', 'pages'] as const
+/** The node of the files directly in src/. */
+const TOP = 'top'
+const LAYERS = ['shared', 'platform', 'store', 'core', 'components', 'pages', TOP] as const
 /** Layers made of independent folders, each its own node in the folder graph. */
 const SPLIT = new Set(['components', 'pages'])
 
@@ -50,10 +53,10 @@ export function appImports(text: string, file: string): Import[] {
   return found
 }
 
-/** The folder node of a path: "store", "components/z-table", "pages/users"; undefined for the top. */
-export function folderOf(path: string): string | undefined {
+/** The folder node of a path: "store", "components/z-table", "pages/users"; "top" for a file directly in src/. */
+export function folderOf(path: string): string {
   const parts = path.split(sep).join('/').split('/')
-  if (parts.length < 2) return undefined
+  if (parts.length < 2) return TOP
   return SPLIT.has(parts[0]) && parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0]
 }
 
@@ -66,7 +69,7 @@ export function upwardImports(imports: Import[]): string[] {
   return imports.flatMap(({ from, to, specifier }) => {
     const a = folderOf(from)
     const b = folderOf(to)
-    if (a === undefined || b === undefined || a === b) return []
+    if (a === b) return []
     if (rank(a) < 0 || rank(b) < 0 || rank(b) > rank(a)) return [`${from} -> ${specifier}`]
     return []
   })
@@ -78,7 +81,7 @@ export function folderCycles(imports: Import[]): string[][] {
   for (const { from, to } of imports) {
     const a = folderOf(from)
     const b = folderOf(to)
-    if (a === undefined || b === undefined || a === b) continue
+    if (a === b) continue
     if (!edges.has(a)) edges.set(a, new Set())
     edges.get(a)!.add(b)
   }
@@ -101,7 +104,10 @@ export function folderCycles(imports: Import[]): string[][] {
   return cycles
 }
 
-const imports = sourceFiles(SRC).flatMap((file) => appImports(readFileSync(file, 'utf8'), file))
+// This file's own text holds sample imports, and it imports nothing of the app.
+const imports = sourceFiles(SRC)
+  .filter((file) => file !== import.meta.filename)
+  .flatMap((file) => appImports(readFileSync(file, 'utf8'), file))
 
 describe('folder layers', () => {
   it('no module imports from a later layer', () => {
@@ -123,6 +129,8 @@ describe('folder layers', () => {
         "import { b } from '@/platform/b'",
         "import { c } from './c'",
         "import { ref } from 'vue'",
+        "import { pages } from '@/lazy-pages'",
+        "import '../main'",
       ].join('\n'),
       file,
     )
@@ -131,7 +139,11 @@ describe('folder layers', () => {
       'store/x.ts -> ../pages/users/sign-in.css',
       'store/x.ts -> @/components/c/c.vue',
       'store/x.ts -> @/pages/p/p',
+      'store/x.ts -> @/lazy-pages',
+      'store/x.ts -> ../main',
     ])
+    // The top may use every layer.
+    expect(upwardImports(appImports("import News from './pages/news/news.vue'\nimport { x } from '@/shared/x'", join(SRC, 'main.ts')))).toEqual([])
     const loop = [
       { from: 'pages/a/a.vue', to: 'pages/b/b.ts', specifier: '' },
       { from: 'pages/b/b.ts', to: 'pages/a/x.ts', specifier: '' },

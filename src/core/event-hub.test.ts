@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { $eventHub } from './event-hub'
+import { $eventHub, type AppEventName } from './event-hub'
 
-afterEach(() => $eventHub.$off('changeJsonData'))
+afterEach(() => {
+  $eventHub.$off('changeJsonData')
+  $eventHub.$off('changeJson' as AppEventName)
+})
 
 describe('event hub', () => {
   it('hands each listener the value sent, until the name is switched off', () => {
@@ -13,11 +16,29 @@ describe('event hub', () => {
     expect(seen).toEqual([2])
   })
 
-  it('names and values are checked when the app is built', () => {
+  it('every listener of a name hears it, in the order they came; switching the name off removes them all', () => {
+    const seen: string[] = []
+    $eventHub.$on('changeJsonData', ({ index }) => seen.push(`a${index}`))
+    $eventHub.$on('changeJsonData', ({ index }) => seen.push(`b${index}`))
+    $eventHub.$emit('changeJsonData', { data: {}, index: 1 })
+    $eventHub.$off('changeJsonData')
+    $eventHub.$emit('changeJsonData', { data: {}, index: 2 })
+    expect(seen).toEqual(['a1', 'b1'])
+  })
+
+  it('names and values are checked when the app is built (the type check); a listener of another name hears nothing', () => {
+    const heard: unknown[] = []
+    // @ts-expect-error there is no such event
+    $eventHub.$on('changeJson', (value: unknown) => heard.push(value))
+    const row = { data: { name: '林晓峰' }, index: 0 }
+    $eventHub.$emit('changeJsonData', row)
+    expect(heard).toEqual([])
+    $eventHub.$on('changeJsonData', (value) => heard.push(value))
     // @ts-expect-error a row change carries a row and its index
     $eventHub.$emit('changeJsonData', { index: 1 })
-    // @ts-expect-error there is no such event
-    $eventHub.$on('changeJson', () => {})
-    expect(true).toBe(true)
+    // The value goes as it was sent: nothing is filled in or copied.
+    $eventHub.$emit('changeJsonData', row)
+    expect(heard).toEqual([{ index: 1 }, row])
+    expect(heard[1]).toBe(row)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './api-request'
-import { failureMessage } from './failure-text'
+import { describeFailure, failureMessage } from './failure-text'
 
 describe('failureMessage', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('failureMessage', () => {
 
   it('takes the caller\u2019s own text for failures without a message', () => {
     expect(failureMessage({ statusCode: 403, data: {} }, '提交失败')).toBe('提交失败')
+  })
+})
+
+describe('describeFailure', () => {
+  it.each([
+    ['a refusal, by status and message', { statusCode: 422, data: { message: '标题不能为空' }, header: { Authorization: 'Bearer tok' } }, 'status 422 标题不能为空'],
+    ['a refusal without message', { statusCode: 500, data: '<html>secret page</html>' }, 'status 500'],
+    ['a transport failure, by its errMsg', { errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    ['a client rejection text as it is', LOST_LOGIN, 'lost login'],
+    ['anything else', { token: 'tok' }, 'unknown failure'],
+  ])('%s', (_label, error, text) => {
+    expect(describeFailure(error)).toBe(text)
   })
 })

@@ -4,8 +4,10 @@ import type { ApiEnvelope } from '@/shared/api-envelope'
 import { answerMessage } from '@/shared/api-envelope'
 import { failureText, isRecord } from '@/shared/values'
 import { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
-import { REQUEST_FAILED_TEXT, SERVER_ERROR_TEXT } from './failure-text'
 import { bottomToast } from './toast'
+
+export const SERVER_ERROR_TEXT = '服务器返回错误'
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
 
 export type Failure =
   /** The sign-in is gone (401, or none at all): the login page has opened, which is the message. */

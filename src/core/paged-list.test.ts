@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PAGE_KEY } from '@/platform/hooks'
+import { setPageBody } from '@/platform/page-body'
 import { configureShell, currentPage, navigateTo, reLaunch, runHooks, startPullDownRefresh, type PageInstance } from '@/platform/pages'
 import { appConfig } from '@/core/pages.config'
 import { usePagedList, type PagedList, type PagedListOptions, type PageResult } from './paged-list'
@@ -155,5 +156,52 @@ describe('usePagedList', () => {
     await flushPromises()
     expect(list.rows.value).toEqual([])
     expect(settled).toBe(0)
+  })
+
+  describe('on a screen taller than its rows', () => {
+    const ROW_PX = 100
+    /** A page body `height` px high whose content is the list's rows, ROW_PX each. */
+    function screen(list: PagedList<string>, height: number) {
+      const body = { clientHeight: height, scrollTop: 0, get scrollHeight() { return list.rows.value.length * ROW_PX } }
+      setPageBody(page, body as unknown as HTMLElement)
+    }
+    /** Answers every page as it is asked for, two rows each, the last page being `last`. */
+    async function answerAll(s: ReturnType<typeof server>, last: number, answer?: (n: number) => PageResult<string> | 'fail' | undefined) {
+      for (let i = 0; i < s.calls.length; i++) {
+        const call = s.calls[i]
+        const a = answer?.(call.page) ?? { rows: s.rows(call.page), more: call.page < last }
+        if (a === 'fail') call.reject('boom')
+        else call.resolve(a)
+        await flushPromises()
+      }
+    }
+
+    it.each([
+      // 2 rows of 100 px a page: the end leaves the 800 px screen (and its 50 px margin) with page 5.
+      { name: 'loads until the rows reach past the bottom', height: 800, last: 9, asked: [1, 2, 3, 4, 5] },
+      { name: 'stops at the last page', height: 800, last: 2, asked: [1, 2] },
+      { name: 'asks for nothing more where nothing is laid out', height: 0, last: 9, asked: [1] },
+    ])('$name', async ({ height, last, asked }) => {
+      const s = server()
+      const { list } = mountList({ fetch: s.fetch })
+      screen(list, height)
+      void list.reload()
+      await answerAll(s, last)
+      expect(s.asked()).toEqual(asked)
+    })
+
+    it.each([
+      { name: 'a failed page', answer: (n: number) => (n === 2 ? ('fail' as const) : undefined), then: 2 },
+      { name: 'a page without rows', answer: (n: number) => (n === 2 ? { rows: [], more: true } : undefined), then: 3 },
+    ])('stops filling at $name, leaving the next try to the bottom hook', async ({ answer, then }) => {
+      const s = server()
+      const { list } = mountList({ fetch: s.fetch })
+      screen(list, 800)
+      void list.reload()
+      await answerAll(s, 9, answer)
+      expect(s.asked()).toEqual([1, 2])
+      runHooks(page, 'reachBottom')
+      expect(s.asked()).toEqual([1, 2, then])
+    })
   })
 })

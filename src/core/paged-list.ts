@@ -1,7 +1,8 @@
 // A list that loads a server page at a time, driven by the shell's pull-down and
 // reach-bottom hooks.
-import { readonly, ref, type Ref } from 'vue'
+import { nextTick, readonly, ref, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/hooks'
+import { isPageEndInView } from '@/platform/page-body'
 import { stopPullDownRefresh } from '@/platform/pages'
 
 /** "more": a further page may follow; "loading": one is on its way; "noMore": the end was reached. */
@@ -45,7 +46,8 @@ export interface PagedList<Row> {
 
 /**
  * The paged list of a page: a pull-down reloads page 1, reaching the bottom loads the
- * next page. Late answers overtaken by a newer page-1 load, or arriving after the page
+ * next page, and so does a page whose rows end above the bottom of the screen (no scroll
+ * could reach it there). Late answers overtaken by a newer page-1 load, or arriving after the page
  * closed, are dropped, so the rows are always pages 1, 2, … of the newest load.
  * Call it in a page's setup.
  */
@@ -70,6 +72,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       next = result.next ?? number + 1
       status.value = result.more ? 'more' : 'noMore'
       options.onPage?.(result, number)
+      // Only new rows go on filling: a page without rows would ask for itself again and again.
+      if (result.rows.length > 0) void fillScreen(mine)
     } catch (e) {
       if (mine !== ticket) return
       // The failed page is the one to ask for again, a failed reload included.
@@ -82,6 +86,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     // Also after a failure: the pull-down must not keep spinning.
     stopPullDownRefresh(page)
     options.onSettled?.()
+  }
+
+  async function fillScreen(mine: number) {
+    await nextTick()
+    if (mine === ticket && !loading.value && isPageEndInView(page)) void loadMore()
   }
 
   function reload(): Promise<void> {

@@ -6,10 +6,14 @@ import { configureShell, getCurrentPages, navigateBack, navigateTo, pressBack, r
 import { activeShareMenu, hideShareMenu, shareLink } from './share-link'
 
 vi.mock('@/platform/share', () => ({
-  shareWeixin: vi.fn(() => Promise.reject({ errMsg: 'share:fail' })),
-  shareQQ: vi.fn(() => Promise.reject({ errMsg: 'share:fail' })),
+  shareWeixin: vi.fn(() => Promise.reject({ errMsg: 'share:fail', reason: 'unavailable' })),
+  shareQQ: vi.fn(() => Promise.reject({ errMsg: 'share:fail', reason: 'unavailable' })),
   shareSystem: vi.fn(() => Promise.resolve()),
 }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
+const settle = () => new Promise((r) => setTimeout(r))
 
 const article = { title: '科技新闻', href: 'http://news/a/1.html', summary: '科技新闻', imageUrl: 'http://news/p/1.jpg' }
 const link = { href: article.href, title: article.title, summary: article.summary, imageUrl: article.imageUrl }
@@ -50,13 +54,48 @@ describe('shareLink', () => {
     expect(shareSystem).toHaveBeenCalledWith({ type: 'web', title: 'A', thumbs: [''], href: '', content: '' })
   })
 
-  it('reports a failed share on the console only', async () => {
+  it('reports a failed share on the console, and tells the user', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     shareLink(article, true)
     tapEntry('QQ')
-    await Promise.resolve()
-    await Promise.resolve()
+    await settle()
     expect(log).toHaveBeenCalledWith(expect.stringContaining('分享失败'), 'share:fail')
+    expect(toasts()).toEqual(['浏览器中无法分享到QQ'])
+  })
+
+  describe('what the user is told when a share does not happen', () => {
+    const unavailable = { errMsg: 'shareWithSystem:fail', reason: 'unavailable' }
+    it.each([
+      { entry: '微信', told: ['浏览器中无法分享到微信'] },
+      { entry: '朋友圈', told: ['浏览器中无法分享到朋友圈'] },
+      { entry: '更多', system: unavailable, told: ['当前浏览器不支持系统分享'] },
+      { entry: '更多', system: { errMsg: 'shareWithSystem:fail NotAllowedError', reason: 'failed' }, told: ['分享失败'] },
+      // The user closed the system sheet: nothing to tell.
+      { entry: '更多', system: { errMsg: 'shareWithSystem:fail cancel', reason: 'cancel' }, told: [] },
+    ])('$entry ($system.reason) → $told', async ({ entry, system, told }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      if (system) vi.mocked(shareSystem).mockRejectedValueOnce(system)
+      shareLink(article, true)
+      tapEntry(entry)
+      await settle()
+      expect(toasts()).toEqual(told)
+    })
+
+    it('on iOS, a browser without the system sheet says so', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      vi.mocked(shareSystem).mockRejectedValueOnce(unavailable)
+      shareLink(article, false)
+      await settle()
+      expect(toasts()).toEqual(['当前浏览器不支持系统分享'])
+    })
+
+    it('a share that worked tells nothing', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      shareLink(article, true)
+      tapEntry('更多')
+      await settle()
+      expect(toasts()).toEqual([])
+    })
   })
 
   it('keeps one menu: a new share replaces the last, and the back-key handle hides it once', () => {

@@ -4,6 +4,7 @@ import { asText } from '@/shared/values'
 import { trackOverlay } from '@/platform/page-overlays'
 import { shareQQ, shareSystem, shareWeixin, type LinkShareContent } from '@/platform/share'
 import { NativeShareMenu, type ShareMenuItem, type ShareMenuViews } from './native-share-menu'
+import { bottomToast } from './toast'
 
 export interface ShareLinkContent {
   title?: string
@@ -20,6 +21,10 @@ export const SHARE_ENTRIES: readonly ShareMenuItem[] = Object.freeze([
 ])
 
 const TARGET_NAMES = ['微信', '朋友圈', 'QQ', '系统分享']
+/** What the user is told where a target cannot work here at all (no WeChat or QQ in a browser, no Web Share API). */
+const UNAVAILABLE_TEXTS = ['浏览器中无法分享到微信', '浏览器中无法分享到朋友圈', '浏览器中无法分享到QQ', '当前浏览器不支持系统分享']
+const SHARE_FAILED = '分享失败'
+const SYSTEM = 3
 
 let lastMenu: ShareMenuViews | null = null
 
@@ -45,17 +50,24 @@ function shareTo(index: number, link: LinkShareContent): Promise<void> | undefin
       return shareWeixin('WXSceneTimeline', link)
     case 2:
       return shareQQ(link)
-    case 3:
+    case SYSTEM:
       return systemShare(link)
     default:
       return undefined
   }
 }
 
-function report(target: string, pending: Promise<void> | undefined): void {
+/** The outcome goes to the console; a share that did not happen is also told, unless the user cancelled it. */
+function report(index: number, pending: Promise<void> | undefined): void {
+  const target = TARGET_NAMES[index] ?? String(index)
   pending?.then(
     () => console.log(`[share-link] ${target}: 分享成功`),
-    (e: unknown) => console.log(`[share-link] ${target}: 分享失败`, (e as { errMsg?: string })?.errMsg ?? e),
+    (e: unknown) => {
+      console.log(`[share-link] ${target}: 分享失败`, (e as { errMsg?: string })?.errMsg ?? e)
+      const reason = (e as { reason?: unknown } | null)?.reason
+      if (reason === 'cancel') return
+      bottomToast(reason === 'unavailable' ? (UNAVAILABLE_TEXTS[index] ?? SHARE_FAILED) : SHARE_FAILED)
+    },
   )
 }
 
@@ -66,7 +78,7 @@ function report(target: string, pending: Promise<void> | undefined): void {
 export function shareLink(content: ShareLinkContent, clientType: boolean): void {
   const link = normalise(content)
   if (!clientType) {
-    report(TARGET_NAMES[3], systemShare(link))
+    report(SYSTEM, systemShare(link))
     return
   }
   lastMenu?.alphaBg.close()
@@ -74,7 +86,7 @@ export function shareLink(content: ShareLinkContent, clientType: boolean): void 
   const menu = NativeShareMenu(
     { href: link.href, title: link.title, desc: link.summary, imgUrl: link.imageUrl },
     [...SHARE_ENTRIES],
-    (index) => report(TARGET_NAMES[index] ?? String(index), shareTo(index, link)),
+    (index) => report(index, shareTo(index, link)),
   )
   lastMenu = menu
   menu.alphaBg.show()

@@ -131,6 +131,12 @@ describe('cold start', () => {
     expect(http.request.mock.calls.some((c) => c[0].url === store.newsHost + 'typename.php')).toBe(true)
   })
 
+  it('knows the app\'s name and version at launch, before the update check', async () => {
+    const { store } = await coldStart()
+    expect(update.runAppUpdate).not.toHaveBeenCalled()
+    expect(store.appInfo).toMatchObject({ name: 'Lumora科技', version: '1.0.0' })
+  })
+
   describe('the launch update check waits for the first screen', () => {
     it('runs once the first articles are up, not before', async () => {
       const { store } = await coldStart()

@@ -5,7 +5,7 @@ import Shell from '@/platform/Shell.vue'
 import { onAppHide, onAppShow, onLaunch, runAppHooks } from '@/platform/hooks'
 import { configureShell, getCurrentPages, urlFromHash, hideTopPage, parseUrl, reLaunch, navigateTo, resolveRoute, showTopPage } from '@/platform/pages'
 import { getStorage } from '@/platform/storage'
-import { lockOrientation } from '@/platform/runtime'
+import { getAppProperties, lockOrientation } from '@/platform/runtime'
 import { preloadToast } from '@/platform/ui'
 import { preloadPageAnimations } from '@/platform/page-transition'
 import { loadIconOutlines } from '@/platform/icons'
@@ -114,6 +114,15 @@ export function registerAppHooks(store: AppState, firstScreen?: Promise<void>): 
           () => {},
         )
       }
+    })
+    // What the about page shows is known now; the update check, which reads it again, comes later.
+    step('app info', () => {
+      void getAppProperties().then(
+        (props) => {
+          if (!store.appInfo.version) store.appInfo = { ...props }
+        },
+        () => {},
+      )
     })
     // The check and its download wait until the first articles are up (2 s at most): no user can tell, and the first
     // screen does not share the network and the main thread with it.

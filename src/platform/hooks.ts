@@ -1,5 +1,5 @@
 // Page and app hooks for <script setup>.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { setNavigationBarTitle, type BackPressEvent, type NavButtonTapEvent, type PageHookName, type PageInstance } from './pages'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -21,7 +21,16 @@ export function useTitleBar(): (title: string) => void {
 function register(name: PageHookName, hook: (arg: any) => unknown): void {
   const page = inject(PAGE_KEY, undefined)
   if (!page) return
-  page.hooks[name].push(hook as (arg?: unknown) => unknown)
+  const hooks = page.hooks[name]
+  const registered = hook as (arg?: unknown) => unknown
+  hooks.push(registered)
+  // A component that goes before its page (a tab, a v-if) takes its hooks with it.
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = hooks.indexOf(registered)
+      if (at >= 0) hooks.splice(at, 1)
+    })
+  }
 }
 
 export const onLoad = (hook: (query: Record<string, string>) => void) => register('load', hook)

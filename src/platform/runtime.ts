@@ -55,7 +55,8 @@ export function openURL(url: string): void {
 
 export function makePhoneCall(phoneNumber: string): void {
   const link = document.createElement('a')
-  link.href = 'tel:' + phoneNumber.replace(/[^\d+]/g, '')
+  // Digits and "+", and the pause and extension separators a tel: number may hold; spaces and dashes go.
+  link.href = 'tel:' + phoneNumber.replace(/[^\d+,;]/g, '')
   link.click()
 }
 

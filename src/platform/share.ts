@@ -3,6 +3,8 @@
 
 export interface ShareFailure {
   errMsg: string
+  /** "unavailable": this browser cannot share there at all; "cancel": the user closed the sheet. */
+  reason: 'unavailable' | 'cancel' | 'failed'
 }
 
 /** A link shared as a web page (WeChat) or as a text (QQ). */
@@ -25,21 +27,21 @@ export interface SystemShareContent {
   content: string
 }
 
-function failure(errMsg: string): ShareFailure {
-  return { errMsg }
+function failure(errMsg: string, reason: ShareFailure['reason'] = 'failed'): ShareFailure {
+  return { errMsg, reason }
 }
 
 /** WeChat: a chat (WXSceneSession) or Moments (WXSceneTimeline), as a web page. */
 export function shareWeixin(scene: WeixinScene, content: LinkShareContent): Promise<void> {
   void scene
   void content
-  return Promise.reject(failure('share:fail 微信分享在浏览器中不可用'))
+  return Promise.reject(failure('share:fail 微信分享在浏览器中不可用', 'unavailable'))
 }
 
 /** QQ, as a text share carrying the link, title, summary and picture. */
 export function shareQQ(content: LinkShareContent): Promise<void> {
   void content
-  return Promise.reject(failure('share:fail QQ分享在浏览器中不可用'))
+  return Promise.reject(failure('share:fail QQ分享在浏览器中不可用', 'unavailable'))
 }
 
 type WebShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void> }
@@ -52,7 +54,7 @@ type WebShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void
 export function shareSystem(content: SystemShareContent): Promise<void> {
   const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as WebShareNavigator | undefined
   if (!nav || typeof nav.share !== 'function') {
-    return Promise.reject(failure('shareWithSystem:fail 当前浏览器不支持系统分享'))
+    return Promise.reject(failure('shareWithSystem:fail 当前浏览器不支持系统分享', 'unavailable'))
   }
   const data: ShareData = { title: content.title, text: content.content }
   if (content.href) data.url = content.href
@@ -66,7 +68,9 @@ export function shareSystem(content: SystemShareContent): Promise<void> {
     () => undefined,
     (e: unknown) => {
       const name = (e as DOMException)?.name
-      throw failure(name === 'AbortError' ? 'shareWithSystem:fail cancel' : `shareWithSystem:fail ${(e as Error)?.message ?? String(e)}`.trim())
+      throw name === 'AbortError'
+        ? failure('shareWithSystem:fail cancel', 'cancel')
+        : failure(`shareWithSystem:fail ${(e as Error)?.message ?? String(e)}`.trim())
     },
   )
 }

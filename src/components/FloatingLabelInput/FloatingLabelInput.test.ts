@@ -42,6 +42,26 @@ describe('FloatingLabelInput', () => {
     expect(raised(w)).toBe(true)
   })
 
+  it('follows a later value: shown, label raised and reading after; an emptied value puts it back to rest', async () => {
+    const w = mount(FloatingLabelInput, { props: { value: '' } })
+    await w.setProps({ value: '星河新材料' })
+    expect((w.get('input').element as HTMLInputElement).value).toBe('星河新材料')
+    expect(raised(w)).toBe(true)
+    expect(label(w)).toBe('名称')
+    await w.setProps({ value: '' })
+    expect((w.get('input').element as HTMLInputElement).value).toBe('')
+    expect(raised(w)).toBe(false)
+    expect(label(w)).toBe('请输入')
+  })
+
+  it('an emptied value while the field has the focus keeps the label raised', async () => {
+    const w = mount(FloatingLabelInput, { props: { value: '星河' } })
+    await w.get('input').trigger('focus')
+    await w.setProps({ value: '' })
+    expect(raised(w)).toBe(true)
+    expect(label(w)).toBe('请输入')
+  })
+
   it('masks a password and names the input', () => {
     const w = mount(FloatingLabelInput, { props: { password: true, name: 'pwd', disabled: true } })
     expect(w.get('input').attributes()).toMatchObject({ type: 'password', name: 'pwd', id: 'pwd', disabled: '' })

@@ -111,6 +111,60 @@ describe('ocr-button', () => {
     expect(w.emitted('ocrResult')).toEqual([[idCard]])
   })
 
+  describe('a cached token the service refuses', () => {
+    const refusal = (code: number) => answer({ error_code: code, error_msg: 'Access token invalid or no longer valid' })
+    const urls = () => http.request.mock.calls.map((c) => c[0].url as string)
+
+    it.each([110, 111])('(error_code %i) is dropped, renewed once and the picture recognised again', async (code) => {
+      setStorageSync('BaiduOcrToken', { token: 'revoked', expires_in: Math.floor(Date.now() / 1000) + 100 })
+      const w = mount(OcrButton, { props: { type: 'idcard' } })
+      await flushPromises()
+      http.request
+        .mockImplementationOnce(() => refusal(code))
+        .mockImplementationOnce(() => answer({ access_token: 'renewed', expires_in: 2592000 }))
+        .mockImplementationOnce(() => answer({ words_result_num: 1, words_result: idCard }))
+      await w.get('button').trigger('click')
+      await flushPromises()
+      expect(urls()).toEqual([
+        expect.stringContaining('idcard?access_token=revoked'),
+        expect.stringContaining('oauth/2.0/token?'),
+        expect.stringContaining('idcard?access_token=renewed'),
+      ])
+      expect(http.request.mock.calls[2][0].data).toEqual({ image: 'QUJD', id_card_side: 'front' })
+      expect(w.emitted('ocrResult')).toEqual([[idCard]])
+      expect(getStorageSync<{ token: string }>('BaiduOcrToken')!.token).toBe('renewed')
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    })
+
+    it('refused again after the renewal gives the failure payload, asking for no third token', async () => {
+      setStorageSync('BaiduOcrToken', { token: 'revoked', expires_in: Math.floor(Date.now() / 1000) + 100 })
+      const w = mount(OcrButton, { props: { type: 'business_license' } })
+      http.request
+        .mockImplementationOnce(() => refusal(110))
+        .mockImplementationOnce(() => answer({ access_token: 'also-refused', expires_in: 2592000 }))
+        .mockImplementationOnce(() => refusal(110))
+      await w.get('button').trigger('click')
+      await flushPromises()
+      expect(http.request).toHaveBeenCalledTimes(3)
+      expect(w.emitted('ocrResult')).toEqual([[{ error: '识别失败' }]])
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    })
+
+    it('with no new token to be had, stops and tells the token service\'s reason', async () => {
+      setStorageSync('BaiduOcrToken', { token: 'revoked', expires_in: Math.floor(Date.now() / 1000) + 100 })
+      const w = mount(OcrButton, { props: { type: 'idcard' } })
+      http.request
+        .mockImplementationOnce(() => refusal(111))
+        .mockImplementationOnce(() => answer({ error: 'invalid_client', error_description: 'Client authentication failed' }))
+      await w.get('button').trigger('click')
+      await flushPromises()
+      expect(http.request).toHaveBeenCalledTimes(2)
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '请求失败Client authentication failed', icon: 'none' })
+      expect(getStorageSync('BaiduOcrToken')).toBeUndefined()
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('a tap while a recognition is out starts nothing', async () => {
     setStorageSync('BaiduOcrToken', { token: 'cached', expires_in: Math.floor(Date.now() / 1000) + 100 })
     http.request.mockImplementationOnce(() => new Promise(() => {}))

@@ -82,6 +82,14 @@ describe('the token cache', () => {
 })
 
 describe('the recognition call', () => {
+  it.each(['24.a+b/c==', 'x&access_token=forged', '24.9f=/+&.2592000'])('carries the token %s encoded, whole and as the one query key', (token) => {
+    const url = recognitionUrl('https://ocr.test/', 'idcard', token)
+    const query = url.slice(url.indexOf('?') + 1)
+    expect(query).not.toMatch(/[+/&]/)
+    expect(query.split('=')).toHaveLength(2)
+    expect([...new URLSearchParams(query)]).toEqual([['access_token', token]])
+  })
+
   it('sends image, then id_card_side for ID cards; image alone for a licence', () => {
     expect(Object.entries(recognitionForm('idcard', 'AAAA'))).toEqual([
       ['image', 'AAAA'],

@@ -60,6 +60,14 @@ export function base64Payload(dataUrl: string): string {
   return comma < 0 ? dataUrl : dataUrl.slice(comma + 1)
 }
 
+// The service's codes for an access token it no longer takes: invalid (a changed secret), expired.
+const REFUSED_TOKEN_CODES = new Set([110, 111])
+
+/** Whether the service refused the token the recognition was sent with. */
+export function refusesToken(answer: unknown): boolean {
+  return isRecord(answer) && REFUSED_TOKEN_CODES.has(Number(answer.error_code))
+}
+
 export function recognitionOutcome(answer: unknown): OcrResult {
   if (isRecord(answer) && Number(answer.words_result_num) > 0 && isRecord(answer.words_result)) {
     return answer.words_result as Record<string, OcrWord>

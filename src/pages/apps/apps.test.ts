@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Apps from './apps.vue'
-import { PAGE_KEY } from '@/platform/hooks'
 import { currentPage, navigateBack, runHooks } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { freshPinia, openStack } from '@/core/__fixtures__/page-shell'
+import { freshPinia } from '@/core/__fixtures__/page-shell'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { signedOutOpeningCases } from '@/core/__fixtures__/signed-out-cases'
 
 const api = useFakeApi()
@@ -27,18 +27,13 @@ beforeEach(async () => {
   pinia = freshPinia()
   vi.clearAllMocks()
   localStorage.clear()
-  await openStack('/pages/news/news', '/pages/apps/apps')
   const store = useAppState()
   store.hasLogin = true
   store.userInfo = { id: 8, api_token: 't', role_id: 2, iscompany: 1 }
 })
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(Apps, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', {})
-  runHooks(page, 'show')
-  await flushPromises()
+  const { host: wrapper, page } = await mountPage(Apps, '/pages/apps/apps', { global: { plugins: [pinia] } })
   return { wrapper, page }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 
 const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
@@ -12,13 +11,12 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Companys from './companys.vue'
-import Cropper from '@/pages/helper/cropper.vue'
+import Cropper from '@/components/cropper/cropper.vue'
 import OcrButton from '@/components/ocr-button/ocr-button.vue'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { LOST_LOGIN } from '@/core/request-failures'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { currentPage, navigateBack, runHooks } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAppState } from '@/store/app-state'
 
@@ -51,9 +49,6 @@ beforeEach(async () => {
   api.post.mockReset()
   api.upload.mockReset()
   localStorage.clear()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/users/index')
-  await navigateTo('/pages/companys/companys')
   setStorageSync('loginUser', USER)
   const store = useAppState()
   store.hasLogin = true
@@ -66,21 +61,29 @@ afterEach(() => {
 })
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(Companys, {
-    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page }, stubs: { Cropper: true, OcrButton: true } },
-    attachTo: document.body,
+  const { host, wrapper, page } = await mountPage(Companys, '/pages/companys/companys', {
+    below: ['/pages/users/index'],
+    global: { plugins: [pinia], stubs: { Cropper: true, OcrButton: true } },
   })
-  mounted.push(wrapper)
-  runHooks(page, 'load', {})
-  runHooks(page, 'show')
-  await flushPromises()
+  mounted.push(host)
   return { wrapper, page }
 }
 
 const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
 const input = (w: Awaited<ReturnType<typeof open>>['wrapper'], placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+/** A new record: looked up, then step 2 filled in with the legal person's mobile and ID and the same-person box ticked. */
+async function lookUpAndFillIn(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+  await input(wrapper, '请输入企业名称').setValue('星河新材料科技有限公司')
+  api.post.mockImplementationOnce(() => ok({ name: '星河新材料科技有限公司', legalPersonName: '周星河', group_id: 3, company: [{ name: '高新区' }, { name: '经开区' }] }))
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+  await button(wrapper, '下一步').trigger('click')
+  await input(wrapper, '请输入法人手机号').setValue('13912345678')
+  await input(wrapper, '请输入法人身份证').setValue('330106199003072538')
+  await wrapper.find('.van-checkbox').trigger('click')
+}
 
 describe('a saved record', () => {
   it('shows the header and the region row, no search; step 2 has the record\'s mobile and no region picker', async () => {
@@ -207,11 +210,21 @@ describe('entry and a new record', () => {
     expect(api.post).toHaveBeenCalledTimes(1)
   })
 
-  it('without a stored user id sends nothing and keeps the indicator for the next load to end', async () => {
-    localStorage.clear()
+  it('without a stored user id sends nothing, ends its indicator and asks for a sign-in; signed in, the record loads', async () => {
+    setStorageSync('loginUser', { ...USER, id: '' })
     await open()
     expect(api.post).not.toHaveBeenCalled()
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(currentPage()!.route).toBe('pages/users/login')
+
+    setStorageSync('loginUser', USER)
+    api.post.mockImplementationOnce(() => ok(SAVED))
+    await navigateBack()
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/companys/companys')
+    expect(api.post).toHaveBeenCalledWith({ url: 'api/company_info', data: { uid: 1 } })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(2)
   })
 
   it('a failed load with an answer says so in a dialog and goes back', async () => {
@@ -233,7 +246,7 @@ describe('entry and a new record', () => {
     expect(input(wrapper, '请输入企业名称').exists()).toBe(true)
   })
 
-  it('looks up by name, keeps the mobile and the flag over a second lookup, and asks for a region of id 0', async () => {
+  it('looks up by name, takes the mobile the picker left, and asks for a region of id 0', async () => {
     api.post.mockImplementationOnce(() => ok('-'))
     const { wrapper, page } = await open()
     await button(wrapper, '搜索').trigger('click')
@@ -260,6 +273,50 @@ describe('entry and a new record', () => {
     await wrapper.find('form').trigger('submit')
     expect(toasts()).toEqual(['请选择所属区域'])
     expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('a second lookup replaces the record but keeps the mobile field and the same-person box', async () => {
+    api.post.mockImplementationOnce(() => ok('-'))
+    const { wrapper } = await open()
+    await lookUpAndFillIn(wrapper)
+    expect(input(wrapper, '请输入注册人姓名').exists()).toBe(false)
+
+    await button(wrapper, '上一步').trigger('click')
+    await input(wrapper, '请输入企业名称').setValue('蓝湖智能科技有限公司')
+    api.post.mockImplementationOnce(() => ok({ name: '蓝湖智能科技有限公司', legalPersonName: '陈蓝湖', group_id: 4, company: [{ name: '高新区' }] }))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledTimes(3)
+    expect(wrapper.text()).toContain('陈蓝湖')
+    await button(wrapper, '下一步').trigger('click')
+    expect((input(wrapper, '请输入法人手机号').element as HTMLInputElement).value).toBe('13912345678')
+    expect((input(wrapper, '请输入法人身份证').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(input(wrapper, '请输入注册人姓名').exists()).toBe(false)
+  })
+
+  it.each([
+    { what: 'the first', order: [0, 1], shown: '陈蓝湖' },
+    { what: 'the second', order: [1, 0], shown: '周星河' },
+  ])('two lookups both go out; with $what answering first, the last answer sets the record', async ({ order, shown }) => {
+    api.post.mockImplementationOnce(() => ok('-'))
+    const { wrapper } = await open()
+    const answers: ((v: unknown) => void)[] = []
+    api.post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const lookups = [
+      { name: '星河新材料科技有限公司', legalPersonName: '周星河', group_id: 3 },
+      { name: '蓝湖智能科技有限公司', legalPersonName: '陈蓝湖', group_id: 4 },
+    ]
+    for (const l of lookups) {
+      await input(wrapper, '请输入企业名称').setValue(l.name)
+      await wrapper.find('form').trigger('submit')
+    }
+    expect(api.post.mock.calls.slice(1).map((c) => c[0].data.name)).toEqual(lookups.map((l) => l.name))
+    for (const i of order) {
+      answers[i]({ statusCode: 200, data: { code: 200, data: lookups[i] }, header: {} })
+      await flushPromises()
+    }
+    expect(wrapper.find('.company__card').text()).toContain(shown)
   })
 
   it('an OCR result without its entry shows "识别失败，请重试" and changes nothing', async () => {
@@ -313,6 +370,47 @@ describe('answers that carry no data, and a page already left', () => {
     close({ confirm: true, cancel: false })
     await flushPromises()
     expect(currentPage()!.route).toBe('pages/companys/companys')
+  })
+
+  it('a save while an avatar upload is out sends the avatar the server holds, not the local picture', async () => {
+    api.post.mockImplementationOnce(() => ok(SAVED))
+    const { wrapper } = await open()
+    let finish!: (v: unknown) => void
+    api.upload.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+    wrapper.findComponent(Cropper).vm.$emit('upload', { avatar: 'http://x/face.png', path: 'blob:local/1' })
+    await flushPromises()
+    await button(wrapper, '下一步').trigger('click')
+    api.post.mockImplementationOnce(() => ok(null, '企业信息保存成功'))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const sent = JSON.parse(api.post.mock.calls.at(-1)![0].data.data)
+    expect(sent.face).toBe('http://x/face.png')
+    expect(Object.keys(sent)).toEqual(Object.keys(SAVED))
+    finish({ statusCode: 200, data: { data: { fullPath: 'http://x/storage/new.png' } }, header: {} })
+    await flushPromises()
+    expect(useAppState().userInfo.face).toBe('http://x/storage/new.png')
+  })
+
+  it.each([
+    { what: 'a proxy\'s HTML page', body: '<html><body>502</body></html>' },
+    { what: 'cut-off JSON', body: '{"code":200,"mess' },
+    { what: 'an empty body', body: '' },
+  ])('a save answered 200 with $what is told and saves nothing: values kept, the user not marked saved, the page stays', async ({ body }) => {
+    setStorageSync('loginUser', { ...USER, iscompany: -1 })
+    useAppState().userInfo = { ...USER, iscompany: -1 }
+    api.post.mockImplementationOnce(() => ok('-'))
+    const { wrapper } = await open()
+    await lookUpAndFillIn(wrapper)
+    vi.useFakeTimers()
+    api.post.mockImplementationOnce(() => Promise.resolve({ statusCode: 200, data: body, header: {} }))
+    await wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toEqual(['网络错误'])
+    expect(getStorageSync('loginUser')).toMatchObject({ iscompany: -1 })
+    expect(useAppState().userInfo).toMatchObject({ iscompany: -1, real_name: '蓝湖' })
+    expect(currentPage()!.route).toBe('pages/companys/companys')
+    expect((input(wrapper, '请输入法人手机号').element as HTMLInputElement).value).toBe('13912345678')
+    expect((input(wrapper, '请输入法人身份证').element as HTMLInputElement).value).toBe('330106199003072538')
   })
 
   it('a failed avatar upload says so and puts the saved avatar back, so a save never sends the local picture', async () => {

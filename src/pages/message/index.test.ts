@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
@@ -8,11 +8,11 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showM
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Message from './index.vue'
-import { PAGE_KEY } from '@/platform/hooks'
 import { currentPage, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { freshPinia, openStack } from '@/core/__fixtures__/page-shell'
+import { freshPinia } from '@/core/__fixtures__/page-shell'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { signedOutOpeningCases } from '@/core/__fixtures__/signed-out-cases'
 
 const api = useFakeApi()
@@ -34,7 +34,6 @@ beforeEach(async () => {
   pinia = freshPinia()
   vi.clearAllMocks()
   http.request.mockImplementation(() => answer({ data: 0 }))
-  await openStack('/pages/news/news', '/pages/message/index')
   const store = useAppState()
   store.hasLogin = true
   store.loginToken = 'tok'
@@ -42,11 +41,7 @@ beforeEach(async () => {
 })
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(Message, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', {})
-  runHooks(page, 'show')
-  await flushPromises()
+  const { host: wrapper, page } = await mountPage(Message, '/pages/message/index', { global: { plugins: [pinia] } })
   const bottom = async () => {
     runHooks(page, 'reachBottom')
     await flushPromises()
@@ -59,8 +54,8 @@ async function open() {
 }
 
 const asked = () => api.get.mock.calls.map((c) => c[0].url)
-const rows = (w: ReturnType<typeof mount>) => w.findAll('.message__row').map((r) => r.find('.van-cell__title span').text())
-const footer = (w: ReturnType<typeof mount>) => (w.find('.message__footer').exists() ? w.find('.message__footer').text() : null)
+const rows = (w: VueWrapper) => w.findAll('.message__row').map((r) => r.find('.van-cell__title span').text())
+const footer = (w: VueWrapper) => (w.find('.message__footer').exists() ? w.find('.message__footer').text() : null)
 
 describe('system notices: paging', () => {
   it('loads page 1 with the indicator and the unread count, then hides both', async () => {
@@ -124,6 +119,19 @@ describe('system notices: paging', () => {
     await pullDown()
     expect(asked()).toEqual(['api/get_notice_list?page=1', 'api/get_notice_list?page=1'])
     expect(rows(wrapper)).toEqual(['通知1', '通知2'])
+    wrapper.unmount()
+  })
+
+  it('a later page answered with a body that is not the platform\'s answer is asked for again, not the end', async () => {
+    serve(6)
+    const { wrapper, bottom } = await open()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    api.get.mockImplementationOnce(() => answer('<html>gateway</html>'))
+    await bottom()
+    expect(footer(wrapper)).not.toBe('没有更多了')
+    await bottom()
+    expect(asked()).toEqual(['api/get_notice_list?page=1', 'api/get_notice_list?page=2', 'api/get_notice_list?page=2'])
+    expect(rows(wrapper)).toEqual(['通知1', '通知2', '通知3', '通知4'])
     wrapper.unmount()
   })
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 import SwipePager from '@/components/swipe-pager/swipe-pager.vue'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
@@ -17,11 +16,10 @@ vi.mock('@/platform/system', async (original) => ({
 }))
 
 import News from './news.vue'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { acceptSwipe, articleUrl, bannerCaption, shouldAdopt } from './news-home'
-import { PAGE_KEY } from '@/platform/hooks'
 import { decodeAddress } from '@/platform/webview'
-import { configureShell, currentPage, navigateBack, parseUrl, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { currentPage, navigateBack, parseUrl, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import type { NewsCategory } from '@/store/types'
 
@@ -39,8 +37,6 @@ beforeEach(async () => {
   http.request.mockReset()
   net.type = 'wifi'
   net.listeners.length = 0
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
   useAppState().newsHost = host
 })
 
@@ -54,12 +50,7 @@ function serve(pages: Record<string, unknown>) {
 }
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(News, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', {})
-  runHooks(page, 'show')
-  await flushPromises()
-  return wrapper
+  return (await mountPage(News, '/pages/news/news', { below: [], global: { plugins: [pinia] } })).host
 }
 
 const newsCalls = () => http.request.mock.calls.map((c) => c[0].url as string).filter((u) => u.startsWith(host))

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import SaveFile from './webpage_savefile.vue'
 import WebView from '@/platform/WebView.vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, routeUrl, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { currentPage, routeUrl, runHooks } from '@/platform/pages'
+import { LOST_LOGIN } from '@/core/api-request'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 
 const api = useFakeApi()
 
@@ -31,23 +30,16 @@ function serve(initial: number[] = []) {
 }
 
 let pinia: Pinia
-beforeEach(async () => {
+beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.clearAllMocks()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo(
-    routeUrl('/pages/news/webpage_savefile', { index: encodeURIComponent('http://news/a?id=5'), id: 5, title: 'A%20B', file: 'f1,files/1.pdf' }),
-  )
   useAppState().hasLogin = true
 })
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(SaveFile, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page }, stubs: { WebView: true } } })
-  runHooks(page, 'load', { ...page.options })
-  await flushPromises()
+  const url = routeUrl('/pages/news/webpage_savefile', { index: encodeURIComponent('http://news/a?id=5'), id: 5, title: 'A%20B', file: 'f1,files/1.pdf' })
+  const { host: wrapper, page } = await mountPage(SaveFile, url, { global: { plugins: [pinia], stubs: { WebView: true } } })
   const press = async () => {
     runHooks(page, 'navButtonTap', { index: 0 })
     await flushPromises()
@@ -108,6 +100,32 @@ describe('attachment bookmarking page', () => {
     const { wrapper, press } = await open()
     await press()
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
+    expect(ui.hideLoading.mock.calls.length).toBe(ui.showLoading.mock.calls.length)
+    wrapper.unmount()
+  })
+
+  it('a bookmark list that is not the platform\'s answer asks nothing', async () => {
+    api.post.mockResolvedValue({ statusCode: 200, data: '<html>', header: {} })
+    const { wrapper, press } = await open()
+    await press()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '获取数据失败，请重试！', icon: 'none' })
+    wrapper.unmount()
+  })
+
+  it.each([
+    // The login page opening is the message.
+    ['a lost sign-in', [], () => Promise.reject(LOST_LOGIN)],
+    // A proxy's page or a cut-off body saved nothing.
+    ['a 200 that is not the platform\'s answer', ['附件收藏失败，请重试！'], () => Promise.resolve({ statusCode: 200, data: '<html>', header: {} })],
+  ])('a bookmark answered with %s tells %o', async (_, toasts, answer) => {
+    serve()
+    const served = api.post.getMockImplementation()!
+    api.post.mockImplementation((o: { url: string }) => (o.url === 'api/addEnclosure' ? answer() : served(o)))
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    const { wrapper, press } = await open()
+    await press()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts)
     expect(ui.hideLoading.mock.calls.length).toBe(ui.showLoading.mock.calls.length)
     wrapper.unmount()
   })

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
 import ChangePassword from './change-password.vue'
-import { appConfig } from '@/core/pages.config'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { currentPage } from '@/platform/pages'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 
 const api = useFakeApi()
 
@@ -24,15 +22,12 @@ const posts = () => api.post.mock.calls.map((c) => c[0] as { url: string; data: 
 
 let pinia: Pinia
 let wrapper: VueWrapper
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   pinia = createPinia()
   setActivePinia(pinia)
   api.post.mockReset()
   for (const fn of Object.values(ui)) fn.mockReset()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/users/index')
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -41,11 +36,9 @@ afterEach(() => {
 
 async function open(query: Record<string, string> = { tel: PHONE, title: '修改密码' }) {
   const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
-  await navigateTo('/pages/users/change-password' + (q ? '?' + q : ''))
-  const page = currentPage()!
-  wrapper = mount(ChangePassword, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', { ...page.options })
-  await wrapper.vm.$nextTick()
+  const url = '/pages/users/change-password' + (q ? '?' + q : '')
+  const opened = await mountPage(ChangePassword, url, { below: ['/pages/news/news', '/pages/users/index'], global: { plugins: [pinia] } })
+  wrapper = opened.host
   return wrapper
 }
 
@@ -198,6 +191,25 @@ describe('step 1: new password', () => {
     await flushPromises()
     expect(posts().map((p) => p.url)).toEqual(['api/sendsms', 'api/smscheck', 'api/updata_password'])
     expect(titles().filter((t) => t !== '验证码已发送到您的手机，请注意查收短信')).toEqual(['验证成功，请输入新密码', '密码修改成功'])
+  })
+
+  it.each([
+    ['the check', 'api/smscheck'],
+    ['the change', 'api/updata_password'],
+  ])('%s answered 200 with a body that is not the platform\'s answer is a failure, not a success', async (_, failing) => {
+    const w = await open()
+    await sendCode(w)
+    api.post.mockImplementation(({ url }: { url: string }) => (url === failing ? Promise.resolve({ statusCode: 200, data: '<html>', header: {} }) : ok()))
+    await button(w, '验证短信验证码').trigger('click')
+    await flushPromises()
+    if (failing === 'api/updata_password') {
+      await w.find('input[name="password"]').setValue('newpass1')
+      await button(w, '修改密码').trigger('click')
+      await flushPromises()
+    }
+    expect(titles()).not.toContain(failing === 'api/smscheck' ? '验证成功，请输入新密码' : '密码修改成功')
+    expect(titles().at(-1)).toBe(failing === 'api/smscheck' ? '验证失败，请重新输入验证码！' : '密码修改失败，请稍后重试')
+    expect(currentPage()!.route).toBe('pages/users/change-password')
   })
 
   it('a change that fails in transport is told and keeps the typed password', async () => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 
 const share = vi.hoisted(() => ({ shareLink: vi.fn(), hideShareMenu: vi.fn(() => false) }))
 vi.mock('@/core/share-link', () => share)
@@ -9,10 +8,10 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showA
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FileManager from './fileManager.vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks, startPullDownRefresh } from '@/platform/pages'
+import { runHooks, startPullDownRefresh } from '@/platform/pages'
 import { setStorageSync } from '@/platform/storage'
-import { appConfig } from '@/core/pages.config'
+import { LOST_LOGIN } from '@/core/api-request'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
 
@@ -35,22 +34,16 @@ function serve(total: number) {
 }
 
 let pinia: Pinia
-beforeEach(async () => {
+beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.clearAllMocks()
   localStorage.clear()
   setStorageSync('loginUser', { id: 8, api_token: 't' })
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/users/fileManager')
 })
 
 async function open() {
-  const page = currentPage()!
-  const wrapper = mount(FileManager, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', {})
-  await flushPromises()
+  const { host: wrapper, page } = await mountPage(FileManager, '/pages/users/fileManager', { global: { plugins: [pinia] } })
   const bottom = async () => {
     runHooks(page, 'reachBottom')
     await flushPromises()
@@ -59,8 +52,8 @@ async function open() {
 }
 
 const listCalls = () => api.post.mock.calls.filter((c) => c[0].url === 'api/getEnclosureList').map((c) => c[0].data)
-const line = (w: ReturnType<typeof mount>) => (w.find('.files__more').exists() ? w.find('.files__more').text() : null)
-const rowCount = (w: ReturnType<typeof mount>) => w.findAll('.files__row').length
+const line = (w: VueWrapper) => (w.find('.files__more').exists() ? w.find('.files__more').text() : null)
+const rowCount = (w: VueWrapper) => w.findAll('.files__row').length
 
 describe('attachment manager: paging', () => {
   it.each([
@@ -137,6 +130,18 @@ describe('attachment manager: paging', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    // The login page opening is the message.
+    ['a lost sign-in', [], () => Promise.reject(LOST_LOGIN)],
+    ['a 200 that is not the platform\'s answer', ['网络链接异常，请重试！'], () => Promise.resolve({ statusCode: 200, data: '<html>', header: {} })],
+  ])('a first load answered with %s tells %o and shows the empty view', async (_, toasts, answer) => {
+    api.post.mockImplementation(answer)
+    const { wrapper } = await open()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts)
+    expect(wrapper.text()).toContain('暂无数据，请下拉重试')
+    wrapper.unmount()
+  })
+
   it('a failed first load shows the empty view; a pull-down fills the list', async () => {
     serve(3)
     api.post.mockRejectedValueOnce('lost login')
@@ -177,6 +182,18 @@ describe('attachment manager: actions', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '取消失败，请重试！', icon: 'none', duration: 2000 })
     expect(listCalls()).toHaveLength(1)
     expect(rowCount(wrapper)).toBe(3)
+    wrapper.unmount()
+  })
+
+  it('a removal answered with a body that is not the platform\'s answer removed nothing', async () => {
+    serve(3)
+    const { wrapper } = await open()
+    api.post.mockResolvedValueOnce({ statusCode: 200, data: '', header: {} })
+    ui.showActionSheet.mockResolvedValue(1)
+    await wrapper.findAll('.files__row')[0].trigger('click')
+    await flushPromises()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(['取消失败，请重试！'])
+    expect(listCalls()).toHaveLength(1)
     wrapper.unmount()
   })
 

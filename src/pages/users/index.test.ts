@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 
 const share = vi.hoisted(() => ({ shareLink: vi.fn(), hideShareMenu: vi.fn(() => false) }))
 vi.mock('@/core/share-link', () => share)
@@ -14,10 +13,9 @@ vi.mock('@/platform/system', async (original) => ({
 }))
 
 import Centre from './index.vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, reLaunch, runHooks } from '@/platform/pages'
+import { currentPage, getCurrentPages } from '@/platform/pages'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appConfig } from '@/core/pages.config'
 import { useAppState } from '@/store/app-state'
 import type { LoginUser } from '@/store/types'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
@@ -36,8 +34,6 @@ beforeEach(async () => {
   api.get.mockReset()
   ui.showModal.mockReset()
   ui.showToast.mockReset()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
 })
 
 function signIn(record: LoginUser) {
@@ -49,13 +45,7 @@ function signIn(record: LoginUser) {
 }
 
 async function open() {
-  const { navigateTo } = await import('@/platform/pages')
-  await navigateTo('/pages/users/index')
-  const page = currentPage()!
-  const wrapper = mount(Centre, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } } })
-  runHooks(page, 'load', {})
-  runHooks(page, 'show')
-  await flushPromises()
+  const { host: wrapper, page } = await mountPage(Centre, '/pages/users/index', { global: { plugins: [pinia] } })
   const header = () => wrapper.get('.user-centre__header')
   return {
     wrapper,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent } from 'vue'
 import { Popup } from 'vant'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }))
@@ -11,9 +10,8 @@ vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()),
 
 import Login from './login.vue'
 import MoveVerify from '@/components/move-verify/move-verify.vue'
-import { appConfig } from '@/core/pages.config'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
+import { currentPage } from '@/platform/pages'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 import { useAppState } from '@/store/app-state'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
 
@@ -38,20 +36,15 @@ beforeEach(async () => {
   api.post.mockReset()
   http.request.mockReset().mockResolvedValue({ statusCode: 200, data: { data: 0 }, header: {} })
   for (const fn of Object.values(ui)) fn.mockReset()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/users/login')
 })
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
 })
 
-function open() {
-  const page = currentPage()!
-  wrapper = mount(Login, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  runHooks(page, 'load', {})
-  runHooks(page, 'ready')
+/** The login page over `below` (the news home by default). */
+async function open(below?: string[]) {
+  wrapper = (await mountPage(Login, '/pages/users/login', { below, global: { plugins: [pinia] } })).host
   return wrapper
 }
 
@@ -85,7 +78,7 @@ describe('password login', () => {
     ['', '', '账号最短为 5 个字符'],
     ['abcde', '12345', '密码最短为 6 个字符'],
   ])('account %j, password %j: %s and nothing sent', async (account, password, message) => {
-    const w = open()
+    const w = await open()
     await w.find('input[name="account"]').setValue(account)
     await w.find('input[name="password"]').setValue(password)
     await button(w, '登录').trigger('click')
@@ -95,7 +88,7 @@ describe('password login', () => {
 
   it.each(['abcde', PHONE])('sends account %j as phone, signs in and goes back', async (account) => {
     api.post.mockImplementation(() => ok(user))
-    const w = open()
+    const w = await open()
     const input = w.find('input[name="password"]')
     expect(input.attributes('type')).toBe('password')
     await w.find('input[name="account"]').setValue(account)
@@ -119,7 +112,7 @@ describe('password login', () => {
     ['a success without a user record', () => ok(null), ['成功']],
   ])('%s: toasts %j, stays, and a new tap sends again', async (_name, answer, shown) => {
     api.post.mockImplementation(answer)
-    const w = open()
+    const w = await open()
     await w.find('input[name="account"]').setValue(PHONE)
     await w.find('input[name="password"]').setValue('wrong-pass')
     await button(w, '登录').trigger('click')
@@ -136,9 +129,7 @@ describe('password login', () => {
   it('a double tap on a slow answer signs in once and goes back one page', async () => {
     let answer!: (r: unknown) => void
     api.post.mockImplementation(() => new Promise((r) => (answer = r)))
-    await navigateTo('/pages/users/index')
-    await navigateTo('/pages/users/login')
-    const w = open()
+    const w = await open(['/pages/news/news', '/pages/users/index'])
     await w.find('input[name="account"]').setValue(PHONE)
     await w.find('input[name="password"]').setValue('demo123')
     await button(w, '登录').trigger('click')
@@ -152,10 +143,11 @@ describe('password login', () => {
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a 200 that is a proxy page', () => Promise.resolve({ statusCode: 200, data: '<html>gateway</html>', header: {} }), ['登录失败，请稍后重试']],
     ['a 500 without a message', () => Promise.reject({ statusCode: 500, data: '', header: {} }), ['服务器返回错误']],
-    ['an aborted transfer', () => Promise.reject('请求失败，网络错误'), ['网络连接异常，请检查网络配置！']],
+    // The client tells it (as it does for every call); the page adds nothing.
+    ['an aborted transfer', () => (ui.showToast({ title: '网络连接异常，请检查网络配置！' }), Promise.reject('请求失败，网络错误')), ['网络连接异常，请检查网络配置！']],
   ])('%s is told, and the typed account stays', async (_name, answer, expected) => {
     api.post.mockImplementation(answer)
-    const w = open()
+    const w = await open()
     await w.find('input[name="account"]').setValue(PHONE)
     await w.find('input[name="password"]').setValue('demo123')
     await button(w, '登录').trigger('click')
@@ -170,7 +162,7 @@ describe('SMS code request', () => {
   it.each(['', '1380000000', '138000000012', '12800000000', '16800000000', '19800000000', '2380000000a'])(
     'account %j: phone error, no dialog',
     async (phone) => {
-      const w = open()
+      const w = await open()
       await toSms(w, phone)
       await button(w, '获取短信验证码').trigger('click')
       expect(ui.hideKeyboard).toHaveBeenCalled()
@@ -181,7 +173,7 @@ describe('SMS code request', () => {
 
   it('a failed slide keeps the dialog; a passed one closes it and the code request goes 100 ms later', async () => {
     api.post.mockImplementation(() => ok({ verification_key: 'vk-1' }))
-    const w = open()
+    const w = await open()
     await toSms(w)
     expect(w.find('input[name="account"]').attributes('inputmode')).toBe('numeric')
     expect(w.find('input[name="account"]').attributes('placeholder')).toBe('输入手机号')
@@ -205,7 +197,7 @@ describe('SMS code request', () => {
   })
 
   it('"取消" closes the dialog with no request; the next opening has a new slide control', async () => {
-    const w = open()
+    const w = await open()
     await toSms(w)
     await button(w, '获取短信验证码').trigger('click')
     const first = w.findComponent(MoveVerify).vm.$.uid
@@ -219,7 +211,7 @@ describe('SMS code request', () => {
 
   it('a refused code request shows the server text and keeps "获取短信验证码"', async () => {
     api.post.mockImplementation(() => refuse(422, '该手机号未注册'))
-    const w = open()
+    const w = await open()
     await toSms(w)
     await button(w, '获取短信验证码').trigger('click')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
@@ -237,7 +229,7 @@ describe('SMS code request', () => {
     ['a record with an empty key', () => ok({ verification_key: '' })],
   ])('%s is a failed code request: no countdown, "获取短信验证码" stays', async (_name, answer) => {
     api.post.mockImplementation(answer)
-    const w = open()
+    const w = await open()
     await toSms(w)
     await button(w, '获取短信验证码').trigger('click')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
@@ -251,7 +243,7 @@ describe('SMS code request', () => {
   it('no second code request while the first answer is pending', async () => {
     let answer!: (r: unknown) => void
     api.post.mockImplementation(() => new Promise((r) => (answer = r)))
-    const w = open()
+    const w = await open()
     await toSms(w)
     await button(w, '获取短信验证码').trigger('click')
     w.findComponent(MoveVerify).vm.$emit('result', { flag: true, count: 1 })
@@ -264,7 +256,7 @@ describe('SMS code request', () => {
   })
 
   it('counts down 30 … 1, then "发送验证码"; taps meanwhile only hide the keyboard', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w)
     expect(resend(w).text()).toBe('30')
     await vi.advanceTimersByTimeAsync(1000)
@@ -282,7 +274,7 @@ describe('SMS code request', () => {
   })
 
   it('a new code after the countdown replaces the key', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w, 'vk-1')
     await vi.advanceTimersByTimeAsync(30000)
     api.post.mockImplementationOnce(() => ok({ verification_key: 'vk-2' }))
@@ -297,7 +289,7 @@ describe('SMS code request', () => {
   })
 
   it('stops the countdown when the page closes', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
@@ -306,7 +298,7 @@ describe('SMS code request', () => {
 
 describe('SMS login', () => {
   it.each(['', '123', '12345'])('code %j: "验证码格式有误", nothing sent', async (code) => {
-    const w = open()
+    const w = await open()
     await sendCode(w)
     ui.showToast.mockClear()
     await w.find('input[name="phonecaptcha"]').setValue(code)
@@ -316,7 +308,7 @@ describe('SMS login', () => {
   })
 
   it('checks the phone again before the code', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w)
     ui.showToast.mockClear()
     await w.find('input[name="account"]').setValue('1380000')
@@ -326,7 +318,7 @@ describe('SMS login', () => {
   })
 
   it('sends phone, code and key, then signs in and goes back', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w, 'vk-9')
     api.post.mockImplementation(() => ok(user))
     await w.find('input[name="phonecaptcha"]').setValue('0427')
@@ -341,7 +333,7 @@ describe('SMS login', () => {
   })
 
   it('keeps the typed code and the countdown across a switch to password mode and back', async () => {
-    const w = open()
+    const w = await open()
     await sendCode(w)
     await w.find('input[name="phonecaptcha"]').setValue('12')
     await vi.advanceTimersByTimeAsync(3000)
@@ -389,7 +381,7 @@ describe('console', () => {
     }],
   ])('%s write nothing of the account, password, code, key or answer', async (_name, run) => {
     const logged = recordConsole()
-    const w = open()
+    const w = await open()
     await run(w)
     expect(useAppState().hasLogin).toBe(true)
     const text = logged()

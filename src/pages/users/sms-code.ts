@@ -1,9 +1,9 @@
 // What the login and password-change pages share: the phone rule, the 30 s resend
-// countdown, and reading the message out of a failed platform answer.
+// countdown, and asking for a code.
 import { onBeforeUnmount, ref } from 'vue'
 import { FormChecker, type ValidationRule } from '@/core/form-checker'
 import type { RequestClient } from '@/core/api-request'
-import { failureMessage } from '@/core/failure-text'
+import { tellFailure } from '@/core/failure'
 import { bottomToast } from '@/core/toast'
 import { answerData } from '@/shared/api-envelope'
 
@@ -16,12 +16,6 @@ const PHONE_RULES: ValidationRule[] = [{ name: 'phone', checkType: 'phone', chec
 /** The failure message of the phone rule, or null when `account` is a mobile number. */
 export function phoneError(account: string): string | null {
   return FormChecker.check({ phone: account }, PHONE_RULES) ? null : FormChecker.error.message
-}
-
-/** Tells the user that their own action failed: the answer's message when it has one, else `fallback`. */
-export function tellFailure(reason: unknown, fallback: string): void {
-  const message = failureMessage(reason, fallback)
-  if (message) bottomToast(message)
 }
 
 export const SMS_FAILED = '验证码发送失败，请稍后重试'

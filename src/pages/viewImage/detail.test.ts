@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 
 const http = vi.hoisted(() => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), ...http }))
@@ -15,9 +13,7 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn(), previewIm
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import Detail from './detail.vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
 
 const pics = ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg']
 const query = (value: unknown) => encodeURIComponent(JSON.stringify(value))
@@ -26,17 +22,11 @@ beforeEach(async () => {
   os.name = 'Android'
   for (const fn of [http.downloadFile, media.saveImageToPhotosAlbum, media.setFromFile, ui.showModal, ui.showToast, ui.previewImages]) fn.mockReset()
   http.downloadFile.mockImplementation(async ({ url }: { url: string }) => ({ statusCode: 200, tempFilePath: 'file://tmp/' + url.split('/').pop() }))
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
 })
 afterEach(() => vi.useRealTimers())
 
 async function open(data: string) {
-  await navigateTo('/pages/viewImage/detail?data=' + data)
-  const page = currentPage()!
-  const wrapper = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  runHooks(page, 'load', { ...page.options })
-  await flushPromises()
+  const { wrapper, page } = await mountPage(Detail, '/pages/viewImage/detail?data=' + data)
   type Exposed = { swpierChange(n: number): void; preImg(n: number): void; download(): Promise<void>; setting(): void }
   return { wrapper, page, vm: wrapper.vm as unknown as Exposed, title: () => page.titleBar.title }
 }

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { defineComponent, type Component } from 'vue'
+import { type Component } from 'vue'
 import { shareLink } from '@/core/share-link'
-import { appConfig } from '@/core/pages.config'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, reLaunch, runHooks } from '@/platform/pages'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { routeUrl, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import WebPage from './webpage.vue'
 import WebPageShare from './webpage_share.vue'
@@ -26,16 +25,10 @@ beforeEach(() => {
   setActivePinia(pinia)
   menu.visible = false
   vi.stubGlobal('fetch', vi.fn(async () => new Response('')))
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
 })
 
 async function open(component: Component, route: string, query: Record<string, string>) {
-  await reLaunch(route)
-  const page = currentPage()!
-  const wrapper = mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } } })
-  runHooks(page, 'load', query)
-  await wrapper.vm.$nextTick()
-  return { page, wrapper }
+  return mountPage(component, routeUrl(route, query), { global: { plugins: [pinia] } })
 }
 
 describe('web pages', () => {

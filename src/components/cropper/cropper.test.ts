@@ -140,7 +140,7 @@ describe('the cropper', () => {
       what: 'a picture whose size cannot be read',
       props: {} as Record<string, string>,
       setup: () => canvas.getImageInfo.mockRejectedValueOnce({ errMsg: 'getImageInfo:fail' }),
-      check: () => expect(ui.showToast).toHaveBeenCalledWith({ title: 'error3', duration: 2000 }),
+      check: () => expect(ui.showToast).toHaveBeenCalledWith({ title: '无法读取这张图片，请换一张', duration: 2000 }),
     },
   ])('$what keeps the view closed and says so', async ({ props, setup, check }) => {
     setup()

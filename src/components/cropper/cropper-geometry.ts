@@ -226,7 +226,8 @@ export function release({ placement, fit: f, sel, ratio, start }: ReleaseInput):
   const dx = posWidth - start.posWidth
   const dy = posHeight - start.posHeight
   const leftLimit = 2 * start.posWidth - sel.left
-  const upLimit = 2 * start.posHeight - sel.top + 1
+  // Never below the selection's top: a picture exactly as high as the selection would leave a black row.
+  const upLimit = Math.min(2 * start.posHeight - sel.top + 1, sel.top)
   if (dx > 0 && posWidth > sel.left) posWidth = sel.left
   else if (dx < 0 && posWidth < leftLimit) posWidth = leftLimit
   if (dy > 0 && dy > sel.top - start.posHeight) posHeight = sel.top

@@ -171,6 +171,16 @@ describe('release', () => {
     expect(settled && [settled.posWidth, settled.posHeight]).toEqual(out)
   })
 
+  it.each([
+    { what: 'landscape', f: landscape, ratio: 4 / 3, up: 1 },
+    { what: 'landscape', f: landscape, ratio: 4 / 3, up: 40 },
+    { what: 'square', f: fit(10, 10, square, phone), ratio: 1, up: 1 },
+  ])('a $what picture dragged up $up px settles with its top on the selection\'s, covering it', ({ f, ratio, up }) => {
+    const settled = at(f, ratio, { posWidth: f.posWidth, posHeight: f.posHeight - up, scale: 1 })!
+    expect(settled.posHeight).toBe(square.top)
+    expect(settled.posHeight + f.useHeight).toBeGreaterThanOrEqual(square.top + square.height)
+  })
+
   it('a landscape picture dragged left past its limit comes back to it, the selection still covered', () => {
     const settled = at(landscape, 4 / 3, { posWidth: -100, posHeight: 133, scale: 1 })!
     expect(settled.posWidth).toBe(2 * -32 - 22)
