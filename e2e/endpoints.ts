@@ -11,6 +11,7 @@ export interface Demo {
   url: string
   post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>
   state(): Promise<Record<string, unknown>>
+  log(): Promise<{ path: string }[]>
 }
 
 export interface Endpoint {
@@ -44,6 +45,13 @@ export interface Endpoint {
   background?: boolean
   /** Faults that cannot apply, with why. */
   skip?: Partial<Record<string, string>>
+}
+
+/** The personal centre is up and the launch update check is over: a tap while it is out adds no check of its own. */
+async function launchCheckOver(page: Page, demo: Demo): Promise<void> {
+  await button(page, '检查升级').waitFor()
+  await expect.poll(async () => (await demo.log()).some((e) => e.path.startsWith('/update/com.varnick.tesk'))).toBe(true)
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
 }
 
 /** Whether the check comes true within `ms` (what an answer changes on the page comes a little after it). */
@@ -460,7 +468,7 @@ export const endpoints: Endpoint[] = [
     path: 'update/com.varnick.tesk',
     via: 'the manual update check',
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
   {
@@ -468,7 +476,7 @@ export const endpoints: Endpoint[] = [
     via: 'the manual update check finding a package (its manifest)',
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
   {
@@ -477,7 +485,7 @@ export const endpoints: Endpoint[] = [
     skip: { null: 'the package is no JSON: the answer stays the real one', list: 'the package is no JSON: the answer stays the real one' },
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
 ]
