@@ -74,6 +74,17 @@ describe('app centre', () => {
     wrapper.unmount()
   })
 
+  it('entries that cannot be read are skipped, the rest drawn and stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.get.mockImplementation(() => answer([null, entries[0], 'x', entries[1]]))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('button.apps__entry').map((b) => b.attributes('aria-label'))).toEqual(['项目申报', '企业信息'])
+    expect(getStorageSync('user_8_appsList')).toEqual(entries)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+    wrapper.unmount()
+  })
+
   signedOutOpeningCases(api, open)
 
   it('shown after the sign-in was lost, redirects to the news home without a request', async () => {
