@@ -1,10 +1,14 @@
 // Application details of the demo workflows and the reviews posted on them. Every
-// application the lists hold (flows.ts) can be opened: its title, applicant and review
-// state come from there, the rest is derived from its id. Posted reviews change its state.
+// application the lists hold (flows.ts) can be opened: one submitted to this server shows
+// what was sent; a seeded one takes its title, applicant and review state from the seed and
+// derives the rest from its id. Posted reviews join its history and change its state.
 import type { ApiContext, ApiResult } from './api.ts'
-import { findFlow, type ApplicationSeed, type FlowSeed } from './flows.ts'
+import { addReview, nowText, reviewHistory, reviewStage, type ReviewStage } from './flow-history.ts'
+import { findFlow, projectKinds, type ApplicationSeed, type FlowFieldSeed, type FlowSeed } from './flows.ts'
 import { cardSvg, documentPagePng } from './pictures.ts'
 import type { FlowReview } from './state.ts'
+
+export { reviewStage, type ReviewStage }
 
 interface FlowRoute {
   auth: boolean
@@ -18,8 +22,6 @@ const fail = (status: number, message: string): ApiResult => ({ status, message,
 export const PLAIN_IDS = [9001, 9002, 9003]
 
 const REVIEWER_ROLE = 2
-
-export type ReviewStage = 'waiting' | 'reviewing' | 'rejected' | 'passed'
 
 interface Application {
   flow: FlowSeed
@@ -38,19 +40,6 @@ function findApplication(ctx: ApiContext, flowId: number, id: number): Applicati
   return seed ? { flow, id, n: Math.max(1, id - flowId * 1000), seed } : null
 }
 
-const FIRST_STEPS = ['受理', '部门初审', '初审']
-
-/**
- * Where the review stands: `handle` 1 passed, 2 rejected, anything else waiting, for its
- * first step while the status names one, else for the expert step.
- */
-export function reviewStage(app: Pick<ApplicationSeed, 'handle' | 'status'>): ReviewStage {
-  const handle = String(app.handle ?? '')
-  if (handle === '1') return 'passed'
-  if (handle === '2') return 'rejected'
-  return FIRST_STEPS.includes(app.status) ? 'waiting' : 'reviewing'
-}
-
 function stageOf(app: Application): ReviewStage {
   return app.seed ? reviewStage(app.seed) : 'passed'
 }
@@ -60,7 +49,6 @@ const subjects = ['城市交通流量预测系统', '高性能锂电池隔膜', 
 const categories = ['重点研发计划', '科技成果转化', '产学研合作', '科技创新平台']
 const people = ['林晓峰', '陈思远', '黄雅琴', '郑文博', '吴佳怡', '刘志强']
 const degrees = ['本科', '硕士', '博士', '研究生']
-const reviewers = ['李审核', '王审核', '张处长']
 
 // Positions around the city centre.
 const CENTRE = { longitude: 119.296494, latitude: 26.074508 }
@@ -72,10 +60,6 @@ function pick<T>(list: readonly T[], n: number): T {
 function dayText(daysBack: number, time = '09:30:00'): string {
   const d = new Date(Date.UTC(2024, 5, 20) - daysBack * 86400000)
   return `${d.toISOString().slice(0, 10)} ${time}`
-}
-
-function keyOf(app: Application): string {
-  return `${app.flow.id}/${app.id}`
 }
 
 function companyOf(app: Application): string {
@@ -90,28 +74,8 @@ function infoOf(app: Application) {
   return {
     submit_name: companyOf(app),
     created_at: app.seed?.created_at ?? dayText(app.n * 3 + 10),
-    updated_at: dayText(app.n * 3, '16:45:00'),
+    updated_at: app.seed?.updated_at ?? dayText(app.n * 3, '16:45:00'),
     tableName: app.flow.tableName,
-  }
-}
-
-/** The reviews an application has had before this server ran, by its state. */
-function stageRecords(app: Application): FlowReview[] {
-  const at = (k: number) => dayText(app.n * 3 + 8 - k * 2, '14:20:00')
-  const first: FlowReview = { step: '形式审查', results: '通过', checkman: pick(reviewers, app.n), memo: '材料齐全，进入专家评审', created_at: at(0) }
-  switch (stageOf(app)) {
-    case 'waiting':
-      return []
-    case 'reviewing':
-      return [first]
-    case 'rejected':
-      return [{ ...first, results: '驳回', memo: '缺少营业执照扫描件，请补充后重新提交' }]
-    case 'passed':
-      return [
-        first,
-        { step: '专家评审', results: '通过', checkman: pick(reviewers, app.n + 1), memo: '技术路线可行，同意立项', created_at: at(1) },
-        { step: '终审', results: '通过', checkman: '张处长', memo: '', created_at: at(2) },
-      ]
   }
 }
 
@@ -126,7 +90,7 @@ function reviewable(ctx: ApiContext, app: Application): boolean {
 }
 
 function recordsOf(ctx: ApiContext, app: Application): FlowReview[] {
-  return ctx.state.flowReviews.get(keyOf(app)) ?? stageRecords(app)
+  return app.seed ? reviewHistory(ctx.state, app.seed) : []
 }
 
 export const reviewOptions = [
@@ -185,12 +149,14 @@ function entry(name: string, field_type: string, value: unknown, extra: Record<s
 }
 
 function basicEntries(app: Application) {
+  // What the seed holds (the list's search reads it) shows as it is; the rest is derived.
+  const held = app.seed?.values ?? {}
   return [
     entry('项目名称', 'text', projectOf(app)),
     entry('申报单位', 'text', companyOf(app)),
-    entry('项目类别', 'select', pick(categories, app.n)),
+    entry('项目类别', 'select', held.xmlb === undefined ? pick(categories, app.n) : optionName(projectKinds, held.xmlb)),
     entry('是否首次申报', 'radio', app.n % 2 ? '是' : '否'),
-    entry('申报金额（万元）', 'number', String(20 + (app.n % 9) * 15)),
+    entry('申报金额（万元）', 'number', held.sqje === undefined ? String(20 + (app.n % 9) * 15) : String(held.sqje)),
     entry('计划完成日期', 'date', `2025-${String((app.n % 12) + 1).padStart(2, '0')}-28`),
     entry('项目所在地', 'location', position(app)),
     entry(
@@ -220,18 +186,80 @@ function attachmentEntries(ctx: ApiContext, app: Application) {
   ]
 }
 
+function seededTabs(ctx: ApiContext, app: Application): DetailTab[] {
+  return app.flow.tamplate === 'tab_tamplte'
+    ? [
+        { name: '基本信息', field: basicEntries(app) },
+        { name: '项目团队', field: tableEntries(app) },
+        { name: '附件材料', field: attachmentEntries(ctx, app) },
+      ]
+    : [{ name: '申请信息', field: [...basicEntries(app).slice(0, 5), ...tableEntries(app).slice(1, 2), entry('项目所在地', 'location', position(app)), ...attachmentEntries(ctx, app).slice(2, 3)] }]
+}
+
 function tabsOf(ctx: ApiContext, app: Application) {
-  const tabs: { name: string; field: unknown[] }[] =
-    app.flow.tamplate === 'tab_tamplte'
-      ? [
-          { name: '基本信息', field: basicEntries(app) },
-          { name: '项目团队', field: tableEntries(app) },
-          { name: '附件材料', field: attachmentEntries(ctx, app) },
-        ]
-      : [{ name: '申请信息', field: [...basicEntries(app).slice(0, 5), ...tableEntries(app).slice(1, 2), entry('项目所在地', 'location', position(app)), ...attachmentEntries(ctx, app).slice(2, 3)] }]
+  const tabs = app.seed?.submitted ? submittedTabs(ctx, app.flow, app.seed.values) : seededTabs(ctx, app)
   if (reviewable(ctx, app)) tabs.push({ name: '审核', field: reviewFields(app) })
   tabs.push({ name: '审核记录', field: recordsOf(ctx, app) })
   return tabs
+}
+
+// What was submitted --------------------------------------------------------------------
+
+interface DetailTab {
+  name: string
+  field: unknown[]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function optionName(option: unknown, value: unknown): string {
+  const found = Array.isArray(option) ? option.find((o) => isRecord(o) && String(o.value) === String(value)) : undefined
+  return isRecord(found) ? String(found.name) : value === undefined || value === null ? '' : String(value)
+}
+
+/** Attachment values as the form sends them: "name,path" entries joined by "|", paths under /storage/. */
+function attachments(ctx: ApiContext, value: unknown): { name: string; url: string }[] {
+  if (typeof value !== 'string' || value === '') return []
+  return value
+    .split('|')
+    .filter((e) => e.includes(','))
+    .map((e) => {
+      const [name, path] = e.split(',', 2)
+      return { name, url: /^https?:\/\//.test(path) ? path : `${ctx.origin}/storage/${path.replace(/^\/+/, '')}` }
+    })
+}
+
+/** A table's columns as the detail shows them: titles, keys and widths, nothing to edit. */
+function readOnlyColumns(option: unknown) {
+  const thead = isRecord(option) && Array.isArray(option.thead) ? option.thead.filter(isRecord) : []
+  return thead.map((c) => ({ title: c.title, key: c.key, ...(c.width === undefined ? {} : { width: c.width }) }))
+}
+
+function submittedEntry(ctx: ApiContext, f: FlowFieldSeed, value: unknown) {
+  switch (f.field_type) {
+    case 'radio':
+    case 'select':
+      return entry(f.name, f.field_type, optionName(f.option, value))
+    case 'checkbox':
+      return entry(f.name, f.field_type, (Array.isArray(value) ? value : []).map((v) => optionName(f.option, v)).join('、'))
+    case 'json':
+      return entry(f.name, 'json', Array.isArray(value) ? value.filter(isRecord) : [], { thead: readOnlyColumns(f.option) })
+    case 'image':
+    case 'image_multiple':
+      return entry(f.name, f.field_type, attachments(ctx, value).map((a) => a.url))
+    case 'file':
+    case 'file_multiple':
+      return entry(f.name, f.field_type, attachments(ctx, value).map((a) => ({ name: a.name, file: a.url })))
+    default:
+      return entry(f.name, f.field_type, value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value))
+  }
+}
+
+/** The application as it was sent: the flow's own tabs (or one tab) with each field's value. */
+function submittedTabs(ctx: ApiContext, flow: FlowSeed, values: Record<string, unknown>): DetailTab[] {
+  const entries = (fields: FlowFieldSeed[]) => fields.map((f) => submittedEntry(ctx, f, values[f.field]))
+  if (flow.tamplate === 'tab_tamplte') return flow.tabs.map((t) => ({ name: t.tab?.name ?? '', field: entries(t.fields) }))
+  return [{ name: '申请信息', field: entries(flow.tabs.flatMap((t) => t.fields)) }]
 }
 
 /** The older flat layout: entries labelled by `title`. */
@@ -314,19 +342,12 @@ function setFlowInfo(ctx: ApiContext, app: Application): ApiResult {
   const memo = (ctx.fields.memo ?? '').trim()
   if (!memo) return fail(422, '请填写审核意见')
   if ([...memo].length > 200) return fail(422, '审核意见不能超过200个字')
-  const now = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const record: FlowReview = {
-    step: currentStep(app),
-    results: decision.name,
-    checkman: ctx.user!.real_name,
-    memo,
-    created_at: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
-  }
-  ctx.state.flowReviews.set(keyOf(app), [...recordsOf(ctx, app), record])
+  const record: FlowReview = { step: currentStep(app), results: decision.name, checkman: ctx.user!.real_name, memo, created_at: nowText() }
+  addReview(ctx.state, seed, record)
   // The list shows the new state: a pass ends the review, a rejection hands it back.
   seed.handle = decision.value
   seed.status = record.step
+  seed.updated_at = record.created_at
   return ok(null, '审核成功')
 }
 

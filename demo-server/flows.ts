@@ -1,6 +1,7 @@
 // Workflows: each flow's form definition, its applications, search fields and filter,
 // the values of an application for a resubmission, and the submission itself.
 import type { ApiContext, ApiResult } from './api.ts'
+import { nowText, reviewHistory, seededReviews } from './flow-history.ts'
 
 // Seed ---------------------------------------------------------------------------
 
@@ -53,8 +54,12 @@ export interface ApplicationSeed {
   /** 1 passed, 2 rejected, anything else waiting (sent as the server has it: a number, its text or null). */
   handle: number | string | null
   created_at: string
+  /** The last change: a submission, a resubmission or a review; never before `created_at`. */
+  updated_at: string
   /** The application's values keyed by field key, as its form holds them. */
   values: Record<string, unknown>
+  /** Submitted (or resubmitted) to this server: its details are what was sent, not the seed's. */
+  submitted: boolean
 }
 
 export const FLOW_PAGE_SIZE = 10
@@ -294,6 +299,8 @@ function seedFlowApplications(flow: FlowSeed, count: number, base: number): Appl
       handle,
       // Newer ids are newer applications.
       created_at: dayText((count - n) * 7, n * 13),
+      updated_at: '',
+      submitted: false,
       values: flow.id === 1 ? projectValues(title, n) : { [flowFields(flow)[0].field]: title },
     })
   }
@@ -312,6 +319,8 @@ export function seedApplications(): ApplicationSeed[] {
   Object.assign(own, { uid: 3, ...submitterOf(3), handle: 2, status: '初审' })
   const other = all.find((a) => a.id === 1022)!
   Object.assign(other, { uid: 1, ...submitterOf(1), handle: 2, status: '复审' })
+  // Last changed by its last review, or when it came in.
+  for (const a of all) a.updated_at = seededReviews(a).at(-1)?.created_at ?? a.created_at
   return all
 }
 
@@ -479,12 +488,6 @@ export function validate(flow: FlowSeed, values: Record<string, unknown>): strin
 const ok = (data: unknown, message = '操作成功'): ApiResult => ({ status: 200, message, data })
 const fail = (status: number, message: string): ApiResult => ({ status, message, data: null })
 
-function nowText(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 function fieldsAnswer(flow: FlowSeed) {
@@ -496,7 +499,7 @@ function fieldsAnswer(flow: FlowSeed) {
 }
 
 function listRow(app: ApplicationSeed) {
-  const { values: _values, flow_id: _flow, ...row } = app
+  const { values: _values, flow_id: _flow, submitted: _submitted, ...row } = app
   return row
 }
 
@@ -552,10 +555,14 @@ function submit(ctx: ApiContext, flow: FlowSeed): ApiResult {
   if (broken) return fail(422, broken)
   const kept = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined))
   const title = String(values[flowFields(flow)[0].field] ?? '') || flow.name
+  const now = nowText()
   if (target) {
-    Object.assign(target, { title, values: kept, handle: 0, status: '部门初审', created_at: nowText() })
+    // It keeps its reviews (the rejection among them) and its first submission's time.
+    reviewHistory(ctx.state, target)
+    Object.assign(target, { title, values: kept, handle: 0, status: '部门初审', updated_at: now, submitted: true })
   } else {
-    target = { id: store.nextId[flow.id]++, flow_id: flow.id, uid: user.id, ...submitterOf(user.id, user.real_name), title, status: '部门初审', handle: 0, created_at: nowText(), values: kept }
+    const who = submitterOf(user.id, user.real_name)
+    target = { id: store.nextId[flow.id]++, flow_id: flow.id, uid: user.id, ...who, title, status: '部门初审', handle: 0, created_at: now, updated_at: now, values: kept, submitted: true }
     store.applications.push(target)
   }
   store.submissions.push({ flow_id: flow.id, id: target.id, body: { ...ctx.fields } })

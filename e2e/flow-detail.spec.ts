@@ -1,5 +1,5 @@
 import { test, expect, signIn, top } from './fixtures'
-import type { CDPSession, Page } from '@playwright/test'
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
 
 /** A finger on the touch screen, moved slowly so that a drag scrolls without a fling. */
 async function fingerDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15) {
@@ -15,6 +15,7 @@ async function fingerDrag(cdp: CDPSession, from: { x: number; y: number }, to: {
 
 const REVIEWER = '13800000002'
 const APPLICANT = '13800000001'
+const PLAIN_USER = '13800000003'
 
 test.describe('application details', () => {
   test('a reviewer opens a waiting application from the list, submits the review and the list reloads', async ({ page, demo }) => {
@@ -67,15 +68,16 @@ test.describe('application details', () => {
         .sort((a, b) => a - b)
     expect(await requested()).toEqual([1])
 
-    // Every picture shown has been asked for, and none other; none is shown below the list height.
+    // Once the passes have run, a picture shows exactly when some of it is in the list, and every
+    // picture shown has been asked for, and none other.
     const settled = async () => {
-      await page.waitForTimeout(300)
-      const state = await list.evaluate((el) => {
-        const limit = el.getBoundingClientRect().height
-        return Array.from(el.querySelectorAll('.fdi-picture')).map((p, i) => ({ page: i + 1, below: p.getBoundingClientRect().top > limit, shown: p.querySelector('img') !== null }))
-      })
-      for (const p of state) expect(p.shown, `page ${p.page}`).toBe(!p.below)
-      const shown = state.filter((p) => p.shown).map((p) => p.page)
+      const state = () =>
+        list.evaluate((el) => {
+          const bottom = el.getBoundingClientRect().bottom
+          return Array.from(el.querySelectorAll('.fdi-picture')).map((p) => ({ inView: p.getBoundingClientRect().top < bottom, shown: p.querySelector('img') !== null }))
+        })
+      await expect.poll(async () => (await state()).every((p) => p.shown === p.inView)).toBe(true)
+      const shown = (await state()).flatMap((p, i) => (p.shown ? [i + 1] : []))
       await expect.poll(requested).toEqual(shown)
       return shown.length
     }
@@ -160,6 +162,68 @@ test.describe('application details', () => {
     await expect(detail.getByRole('textbox', { name: '项目简介' })).toHaveValue(/关键技术攻关/)
     await expect(detail.locator('.fd-entry--table').filter({ hasText: '项目组主要研究人员' })).toContainText('序号')
     await expect(detail.locator('.fd-entry--label').filter({ hasText: '提交时间' })).toHaveText('提交时间')
+  })
+})
+
+test.describe('details from the demo server\'s own state, and failures', () => {
+  /** Form-encoded posts as the app sends them, under the user's own sign-in. */
+  async function as(request: APIRequestContext, base: string, phone: string) {
+    const login = await (await request.post(base + 'api/login', { form: { phone, password: 'demo123' } })).json()
+    const headers = { Authorization: 'Bearer ' + login.data.api_token }
+    return (path: string, form: Record<string, string>) => request.post(base + path, { form, headers }).then((r) => r.json())
+  }
+
+  test('a resubmitted application shows what was sent again and keeps its rejection in the records', async ({ page, demo, request }) => {
+    const applicant = await as(request, demo.url, PLAIN_USER)
+    const reviewer = await as(request, demo.url, REVIEWER)
+    const sent = { xmmc: '量子通信示范', xmlb: '2', jsly: '["dz"]', sqje: '120', lxdh: '13912345678', xmjj: '城域量子密钥分发示范网络', xmdd: '119.31,26.08', sbdw: '李市民' }
+    const { data } = await applicant('api/set_flow_info/1', sent)
+    await reviewer(`api/set_flow_info/1/${data.id}`, { handle: '2', memo: '请补充合作协议' })
+    await applicant('api/set_flow_info/1', { ...sent, act: 'reset', id: String(data.id), sqje: '150' })
+
+    await signIn(page, demo, REVIEWER)
+    await page.goto(`/#/pages/flow/flow_detail_tab?f_id=1&id=${data.id}&tabTitle=科技项目申报`)
+    const detail = top(page)
+    const line = (label: string) => detail.locator('.fdt-entry').filter({ has: page.getByText(label, { exact: true }) })
+    await expect(line('项目类别')).toContainText('成果转化')
+    await expect(line('申请金额')).toContainText('150')
+    await expect(line('技术领域')).toContainText('电子信息')
+    await detail.getByRole('tab', { name: '审核记录' }).click()
+    await expect(detail.getByText('审核备注：请补充合作协议')).toBeVisible()
+    await expect(detail.getByText('审核结果：驳回')).toBeVisible()
+    const time = async (label: string) => ((await detail.getByText(label).textContent()) ?? '').slice(label.length)
+    expect((await time('更新时间：')) >= (await time('提交时间：'))).toBe(true)
+  })
+
+  test('a failed load says so, and its retry loads the application', async ({ page, demo }) => {
+    await signIn(page, demo, APPLICANT)
+    await demo.fault('api/get_flow_info/1/1001', '500', 1)
+    await page.goto('/#/pages/flow/flow_detail_tab?f_id=1&id=1001&tabTitle=科技项目申报')
+    const detail = top(page)
+    await expect(page.locator('.shell-toast')).toHaveText('服务器返回错误')
+    await expect(detail.getByRole('alert')).toContainText('暂未获取到详情数据，请重试')
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await expect(detail.getByRole('tab', { name: '基本信息' })).toBeVisible()
+    await expect(detail.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('a review answered with a proxy page is no success: told, the page and the typed remark stay', async ({ page, demo }) => {
+    await signIn(page, demo, REVIEWER)
+    await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
+    await top(page).getByRole('button', { name: /城市大脑数据中台项目（21）/ }).click()
+    await expect(page.locator('.page-host')).toHaveCount(3)
+    const detail = top(page)
+    await detail.getByRole('tab', { name: '审核', exact: true }).click()
+    const form = detail.locator('.dynamic-form')
+    await form.getByRole('radio', { name: '通过' }).click()
+    await form.getByRole('textbox', { name: '审核意见' }).fill('技术路线可行，同意立项')
+    await demo.fault('api/set_flow_info/1/1021', 'html', 1)
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.shell-toast')).toHaveText('请求失败，请稍后重试')
+    await expect(page.getByText('提交成功')).toHaveCount(0)
+    await expect(page.locator('.page-host')).toHaveCount(3)
+    await expect(form.getByRole('textbox', { name: '审核意见' })).toHaveValue('技术路线可行，同意立项')
   })
 })
 

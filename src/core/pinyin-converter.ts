@@ -1,8 +1,9 @@
 // Pinyin for the grouped lists: the index letter of a name, its full pinyin and its initials.
 // Names are read as names: a leading surname takes its surname reading (曾 zeng, 单 shan, 区 ou …).
-// Only the contacts picker and the enterprise directory import this module, so the dictionary
-// loads with their routes and never with the first screen.
-import { pinyin } from 'pinyin-pro'
+// A character's syllable comes from the browser's own pinyin collation, which orders the characters by their
+// reading: the syllable is the one whose first character is the last at or before it. Small tables keep the
+// characters the collation reads otherwise than the everyday reading, and the surnames.
+import { BOUNDS, EXCEPTIONS, LAST, SURNAMES, SYLLABLES } from './pinyin-tables'
 
 /** The letter of names that start with neither a Chinese character nor a Latin letter. */
 export const OTHER_LETTER = '#'
@@ -16,24 +17,64 @@ interface Piece {
 const LATIN = /[A-Za-z]/
 const SPACE = /\s/
 
-const SYLLABLE = /^[a-z]+$/
+let collator: Intl.Collator | undefined
+let bounds: string[] = []
+let syllables: string[] = []
+let exceptions: Map<string, string> | undefined
+let surnames: Map<string, string[]> | undefined
+const known = new Map<string, string>()
+
+function setUp() {
+  collator = new Intl.Collator('zh-Hans-u-co-pinyin')
+  bounds = Array.from(BOUNDS)
+  syllables = SYLLABLES.split(' ')
+  exceptions = new Map(Array.from(EXCEPTIONS.matchAll(/(\P{Ll})(\p{Ll}*)/gu), (m) => [m[1], m[2]]))
+  surnames = new Map(SURNAMES.split(' ').map((entry) => entry.split(':') as [string, string]).map(([name, reading]) => [name, reading.split('-')]))
+}
+
+/** The collation's syllable of a character of the main block, or '' outside its range. */
+function collated(ch: string, compare: Intl.Collator['compare']): string {
+  if (ch !== '〇' && (ch < '\u4e00' || ch > '\u9fff')) return ''
+  if (compare(ch, bounds[0]) < 0 || compare(ch, LAST) > 0) return ''
+  let lo = 0
+  let hi = bounds.length - 1
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (compare(bounds[mid], ch) <= 0) lo = mid
+    else hi = mid - 1
+  }
+  return syllables[lo]
+}
+
+/** The everyday reading of one character, without tone ("lv" for lü), or '' when it has none. */
+export function readingOf(ch: string): string {
+  if (!collator) setUp()
+  let reading = known.get(ch)
+  if (reading === undefined) {
+    reading = exceptions!.get(ch) ?? collated(ch, collator!.compare)
+    known.set(ch, reading)
+  }
+  return reading
+}
 
 /** Each character with its reading: a syllable for a Chinese character, else the character itself. */
 function readings(text: string): { origin: string; zh: boolean; reading: string }[] {
   const chars = Array.from(text)
-  // The array form is many times faster than the detailed one and gives one item per character.
-  const out = pinyin(text, { type: 'array', toneType: 'none', mode: 'surname', surname: 'head', v: true })
-  if (out.length === chars.length) {
-    return chars.map((origin, i) => {
-      const reading = out[i] ?? origin
-      return { origin, zh: reading !== origin && SYLLABLE.test(reading), reading }
-    })
+  const out = chars.map((origin) => {
+    const reading = readingOf(origin)
+    return { origin, zh: reading !== '', reading: reading || origin }
+  })
+  // Only the head of a name is a surname; a two-character surname goes before a one-character one.
+  const head = out.findIndex((c) => !SPACE.test(c.origin))
+  if (head >= 0) {
+    for (const length of [2, 1]) {
+      const surname = surnames!.get(chars.slice(head, head + length).join(''))
+      if (!surname) continue
+      surname.forEach((reading, i) => (out[head + i] = { origin: chars[head + i], zh: true, reading }))
+      break
+    }
   }
-  return pinyin(text, { type: 'all', toneType: 'none', mode: 'surname', surname: 'head', v: true }).map((s) => ({
-    origin: s.origin,
-    zh: s.isZh && s.pinyin !== '',
-    reading: s.pinyin,
-  }))
+  return out
 }
 
 function pieces(text: string): Piece[] {

@@ -161,10 +161,12 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   configureRequests(appRequestSetup(store))
   const linked = linkedRoute()
   const loader = pageLoader(pages)
-  // A linked page is about to open: its loader and its opening animation are fetched now, beside the entry page.
+  // A linked page is about to open: its code, its opening animation and the loading indicator it shows are fetched
+  // now, beside the entry page, not once the entry page is up.
   if (linked) {
-    loader.preload()
+    void loader.load(resolveRoute(parseUrl(linked).path)).catch(() => {})
     preloadPageAnimations()
+    preloadToast()
   }
   configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
   const firstScreen = afterFirstScreen(store)

@@ -23,18 +23,20 @@ export function useTimers(): Timers {
   }
   onBeforeUnmount(end)
   onUnload(end)
+  // Plain functions, so a page may take them out of the object.
+  const later = (ms: number, fn: () => void) => {
+    if (ended) return
+    const id = setTimeout(() => {
+      pending.delete(id)
+      fn()
+    }, ms)
+    pending.add(id)
+  }
   return {
-    later(ms, fn) {
-      if (ended) return
-      const id = setTimeout(() => {
-        pending.delete(id)
-        fn()
-      }, ms)
-      pending.add(id)
-    },
+    later,
     idle(fn) {
       if (ended) return
-      if (typeof requestIdleCallback !== 'function') return this.later(50, fn)
+      if (typeof requestIdleCallback !== 'function') return later(50, fn)
       const id = requestIdleCallback(
         () => {
           idles.delete(id)

@@ -56,6 +56,12 @@ function mountDialog(Dialog: Component): void {
   dialogHost = { Dialog, el, app }
 }
 
+/** Loads the dialog and mounts its host hidden, so that the first question only has to show it. */
+export async function preloadModal(): Promise<void> {
+  const Dialog = await loadDialog().catch(() => undefined)
+  if (Dialog && !modal.show) mountDialog(Dialog)
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const owner = options.page ?? currentPage()
   const Dialog = await loadOrTell(loadDialog)

@@ -172,6 +172,14 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
 }
 
+/** Fetches the modal question's code and sets up its host while nothing else is going on, so the first question shows without a wait. */
+export function preloadModal(): void {
+  loadDialogs().then(
+    (m) => m.preloadModal(),
+    () => {},
+  )
+}
+
 /** A picture preview over everything; the back key closes it. */
 export function previewImages(options: ImagePreviewOptions & { page?: PageInstance }): Promise<void> {
   const page = options.page ?? currentPage()

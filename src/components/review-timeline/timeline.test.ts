@@ -13,4 +13,9 @@ describe('review timeline', () => {
       { title: '终审', lines: ['审核结果：', '审核人：', '审核备注：', '审核时间：'] },
     ])
   })
+
+  it.each([null, 'x', 3, ['a']])('leaves out a record that is no record (%o) and draws the rest', (odd) => {
+    const items = timelineItems({}, [odd, { step: '初审' }, odd])
+    expect(items.map((i) => i.title)).toEqual(['发起申请', '初审'])
+  })
 })

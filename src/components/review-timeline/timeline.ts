@@ -29,7 +29,9 @@ export function timelineItems(info: ApplicationInfo, records: unknown[]): Timeli
     },
   ]
   for (const raw of records) {
-    const r = (isRecord(raw) ? raw : {}) as ReviewRecord
+    // A record that is no record has nothing to show; the others still do.
+    if (!isRecord(raw)) continue
+    const r = raw as ReviewRecord
     items.push({
       title: asText(r.step),
       lines: ['审核结果：' + asText(r.results), '审核人：' + asText(r.checkman), '审核备注：' + asText(r.memo), '审核时间：' + asText(r.created_at)],

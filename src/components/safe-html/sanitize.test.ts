@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import DOMPurify from 'dompurify'
 import SafeHtml from './safe-html.vue'
 import { markupText, sanitizeMarkup } from './sanitize'
 
@@ -33,6 +34,35 @@ describe('sanitizeMarkup', () => {
 
   it('reads the visible text for accessible names', () => {
     expect(markupText('<b>金额</b><sup>(元)</sup><script>x</script>')).toBe('金额(元)')
+  })
+})
+
+describe('sanitizeMarkup when the sanitiser cannot be trusted', () => {
+  const hostile = '1 < 2 <b>粗</b><img src="x" onerror="alert(1)"><script>alert(2)</script>'
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    DOMPurify.isSupported = true
+  })
+
+  it('escapes the whole text in a browser the sanitiser does not support', () => {
+    DOMPurify.isSupported = false
+    expect(sanitizeMarkup(hostile)).toBe('1 &lt; 2 &lt;b&gt;粗&lt;/b&gt;&lt;img src=&quot;x&quot; onerror=&quot;alert(1)&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;')
+  })
+
+  it('draws only the escaped text when the sanitiser hands its input back', () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockImplementation((markup) => String(markup) as never)
+    expect(sanitizeMarkup(hostile)).toBe('1 &lt; 2 粗alert(2)')
+  })
+
+  it.each([
+    ['unsupported', () => (DOMPurify.isSupported = false)],
+    ['handing its input back', () => vi.spyOn(DOMPurify, 'sanitize').mockImplementation((markup) => String(markup) as never)],
+  ])('a sanitiser %s puts no element on the page', (_, fault) => {
+    fault()
+    const wrapper = mount(SafeHtml, { props: { html: hostile } })
+    expect(wrapper.element.children).toHaveLength(0)
+    expect(wrapper.text()).toContain('1 < 2')
   })
 })
 

@@ -8,6 +8,9 @@ import { asText, isRecord } from '@/shared/values'
 export const REVIEW_TAB = '审核'
 export const RECORDS_TAB = '审核记录'
 
+/** What a detail page says when its load failed or its answer could not be read. */
+export const DETAIL_FAILED_TEXT = '暂未获取到详情数据，请重试'
+
 /** One labelled value of an application; the tabbed pages label by `name`, the plain page by `title`. */
 export interface DetailEntry {
   name?: string
@@ -139,7 +142,10 @@ export interface DetailAnswer {
   reviewFields: FieldDefinition[]
 }
 
-/** The tabbed detail: tabs in order; the last tab named "审核" gives the review form. */
+/**
+ * The tabbed detail: tabs in order; the last tab named "审核" gives the review form. A tab or an
+ * entry that is no record cannot be read and is left out; the rest still shows.
+ */
 export function readDetailTabs(data: unknown): DetailAnswer {
   const record = isRecord(data) ? data : {}
   const info = (isRecord(record.info) ? record.info : {}) as ApplicationInfo
@@ -147,10 +153,10 @@ export function readDetailTabs(data: unknown): DetailAnswer {
   let reviewFields: FieldDefinition[] = []
   for (const tab of Array.isArray(record.lists) ? record.lists : []) {
     if (!isRecord(tab)) continue
-    const field = Array.isArray(tab.field) ? tab.field : []
+    const field = Array.isArray(tab.field) ? tab.field.filter(isRecord) : []
     const name = asText(tab.name)
     tabs.push({ name, field })
-    if (name === REVIEW_TAB) reviewFields = field.filter(isRecord) as unknown as FieldDefinition[]
+    if (name === REVIEW_TAB) reviewFields = field as unknown as FieldDefinition[]
   }
   return { info, tabs, reviewFields }
 }

@@ -1,6 +1,7 @@
 // Loading an application's detail on the detail pages: one GET under the loading
 // indicator, which ends with the page; an answer that arrives after the page closed is dropped.
 import { api } from '@/core/api-request'
+import { readFailure, requireEnvelope, type Failure } from '@/core/failure'
 import { SERVER_ERROR_TEXT } from '@/core/failure-text'
 import { bottomToast, TOAST_DURATION } from '@/core/toast'
 import { setFlagBelow } from '@/core/page-flags'
@@ -11,7 +12,8 @@ import { hideLoading, showLoading } from '@/platform/ui'
 export const detailUrl = (flowId: string, appId: string) => `api/get_flow_info/${flowId}/${appId}`
 export const reviewUrl = (flowId: string, appId: string) => `api/set_flow_info/${flowId}/${appId}`
 
-export type DetailResult = { data: unknown } | { error: unknown }
+/** The answer's `data`, or what went wrong; a 200 whose body is not the platform's answer is a failure. */
+export type DetailResult = { data: unknown } | { failure: Failure }
 
 export function useDetailLoad(): (flowId: string, appId: string) => Promise<DetailResult | null> {
   let alive = true
@@ -26,16 +28,16 @@ export function useDetailLoad(): (flowId: string, appId: string) => Promise<Deta
     loading = true
     showLoading({ title: '加载中...' })
     try {
-      const res = await api.get<{ data?: unknown }>({ url: detailUrl(flowId, appId) })
-      result = { data: res.data?.data }
+      const res = await api.get({ url: detailUrl(flowId, appId) })
+      result = { data: requireEnvelope(res).data }
     } catch (error) {
-      result = { error }
+      result = { failure: readFailure(error) }
     }
     if (!alive) return null
     loading = false
     hideLoading()
     // Other failures have had the request setup's own message, or none.
-    if ('error' in result && (result.error as { statusCode?: unknown } | null)?.statusCode === 500) bottomToast(SERVER_ERROR_TEXT, TOAST_DURATION)
+    if ('failure' in result && result.failure.kind === 'answer' && result.failure.status === 500) bottomToast(SERVER_ERROR_TEXT, TOAST_DURATION)
     return result
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
@@ -50,15 +51,38 @@ describe('plain detail', () => {
     expect([rows[5].text(), rows[6].text()]).toEqual(['提交时间', '申报书'])
   })
 
+  it('an empty list leaves a blank page', async () => {
+    const wrapper = await open(ok([]))
+    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
   it.each([
-    ['an empty list', () => ok([]), []],
     ['a 500', () => Promise.reject({ statusCode: 500, data: {} }), ['服务器返回错误']],
     ['another failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('%s leaves a blank page (toasts %o)', async (_, answer, toasts) => {
-    const wrapper = await open(answer())
+    ['a 200 with a proxy page', () => Promise.resolve({ statusCode: 200, data: '<html>维护中</html>', header: {} }), []],
+    ['a record where the list goes', () => ok({ title: '项目名称' }), []],
+    ['null where the list goes', () => ok(null), []],
+  ])('after %s no entries show; it says so and a retry loads them', async (_, answer, toasts) => {
+    api.get.mockReturnValueOnce(answer()).mockReturnValue(ok([{ title: '项目名称', field_type: 'text', value: '智能传感器' }]))
+    const { wrapper } = await mountPage(FlowDetail, '/pages/flow/flow_detail?f_id=2&id=9001')
     expect(wrapper.findAll('.fd-entry')).toHaveLength(0)
     expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toasts)
     expect(ui.hideLoading).toHaveBeenCalled()
+    const alert = wrapper.find('[role="alert"]')
+    expect(alert.text()).toContain('暂未获取到详情数据，请重试')
+    await alert.find('button').trigger('click')
+    await flushPromises()
+    expect(api.get).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.fd-entry').text()).toContain('智能传感器')
+  })
+
+  it('leaves out entries that are no record and shows the rest', async () => {
+    const wrapper = await open(ok([null, { title: '项目名称', field_type: 'text', value: '智能传感器' }, 'x', 3, ['a']]))
+    expect(wrapper.findAll('.fd-entry').map((r) => r.text())).toEqual(['项目名称智能传感器'])
   })
 
   it('opens the login page when signed out, asking nothing', async () => {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
+const ui = vi.hoisted(() => ({ preloadModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import FlowDetailImage from './flow_detail_image.vue'
 import { NETWORK_ERROR } from '@/core/api-request'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { PAGE_KEY } from '@/platform/hooks'
-import { configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { getCurrentPages } from '@/platform/pages'
 import { DatetimePickerStub, signIn } from '@/components/dynamic-form/__fixtures__/harness'
 
 const api = useFakeApi()
@@ -46,30 +44,21 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   measured = []
   signIn()
   fakeLayout()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/flow/flow?id=3&title=专利资助申请')
-  await navigateTo('/pages/flow/flow_detail_image?f_id=3&id=3005&tabTitle=专利资助申请&title=折叠光伏支架&index=0')
 })
 afterEach(() => vi.useRealTimers())
 
 async function open(answer: unknown = detail()) {
   api.get.mockImplementation(() => (answer instanceof Promise ? answer : Promise.resolve({ statusCode: 200, data: { data: answer }, header: {} })))
-  const page = currentPage()!
-  const wrapper = mount(FlowDetailImage, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: DatetimePickerStub } },
+  return mountPage(FlowDetailImage, '/pages/flow/flow_detail_image?f_id=3&id=3005&tabTitle=专利资助申请&title=折叠光伏支架&index=0', {
+    below: ['/pages/news/news', '/pages/flow/flow?id=3&title=专利资助申请'],
+    global: { stubs: { DatetimePicker: DatetimePickerStub } },
   })
-  runHooks(page, 'load', page.options)
-  runHooks(page, 'show')
-  await flushPromises()
-  return { wrapper, page }
 }
 
 async function wait(ms: number) {
@@ -96,6 +85,25 @@ describe('image detail: pictures', () => {
     ;(list.element as HTMLElement).scrollTop = 5000
     await list.trigger('scroll')
     expect(shown(wrapper)).toEqual(urls(6))
+  })
+
+  it('reveals a picture partly in view, its top below the list height but above the list bottom', async () => {
+    const { wrapper } = await open()
+    await wait(100)
+    const list = wrapper.find('.fdi-list')
+    // Picture 2's top at 60 + 500 - 130 = 430: its top 30 px of it show above the list bottom at 460.
+    ;(list.element as HTMLElement).scrollTop = 130
+    await list.trigger('scroll')
+    expect(shown(wrapper)).toEqual(urls(2))
+  })
+
+  it('leaves out what cannot be read: pictures that are no address, records that are no record', async () => {
+    const { wrapper } = await open(detail({ flow_images: [null, 'http://s/p/1.png', 7, { url: 'x' }, 'http://s/p/2.png'], records: [null, 'x', detail().records[0]] }))
+    expect(wrapper.findAll('.fdi-picture')).toHaveLength(2)
+    await wait(100)
+    expect(shown(wrapper)).toEqual(['http://s/p/1.png'])
+    await wrapper.findAll('.van-collapse-item__title')[0].trigger('click')
+    expect(wrapper.findAll('.review-timeline__title').map((t) => t.text())).toEqual(['发起申请', '形式审查'])
   })
 
   it('never measures a revealed picture again', async () => {
@@ -167,7 +175,11 @@ describe('image detail: panels and review', () => {
     const { wrapper } = await open(detail({ handle }))
     expect(headers(wrapper).map((h) => h.text())).toEqual(['审核记录'])
     expect(wrapper.find('.dynamic-form').exists()).toBe(false)
+    // They start closed: the timeline shows only once the header is tapped.
+    expect(headers(wrapper)[0].attributes('aria-expanded')).toBe('false')
+    expect(wrapper.text()).not.toContain('企业名称：')
     await headers(wrapper)[0].trigger('click')
+    expect(headers(wrapper)[0].attributes('aria-expanded')).toBe('true')
     await wait(400)
     expect(wrapper.text()).toContain('企业名称：星河新材料')
     expect(wrapper.text()).toContain('形式审查')
@@ -207,5 +219,21 @@ describe('image detail: panels and review', () => {
     await wait(1000)
     expect(list.data.isDoRefresh).toBe(true)
     expect(getCurrentPages().at(-1)).toBe(list)
+  })
+
+  it('a review answered 200 with a proxy page is told as a failure: the page and what was typed stay', async () => {
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    api.post.mockResolvedValue({ statusCode: 200, data: '<html><body>网关维护中</body></html>', header: {} })
+    const { wrapper, page } = await open()
+    const list = getCurrentPages().at(-2)!
+    await wrapper.find('.dynamic-form .van-radio').trigger('click')
+    await wrapper.find('.dynamic-form textarea').setValue('同意')
+    await wrapper.find('button.df-submit').trigger('click')
+    await flushPromises()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(['请求失败，请稍后重试'])
+    await wait(1500)
+    expect(getCurrentPages().at(-1)).toBe(page)
+    expect(list.data.isDoRefresh).toBeUndefined()
+    expect((wrapper.find('.dynamic-form textarea').element as HTMLTextAreaElement).value).toBe('同意')
   })
 })

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
+const ui = vi.hoisted(() => ({ preloadModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showToast: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 const runtime = vi.hoisted(() => ({ openURL: vi.fn() }))
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
@@ -10,10 +9,10 @@ const map = vi.hoisted(() => ({ openLocation: vi.fn(() => true) }))
 vi.mock('@/platform/map', () => map)
 
 import FlowDetailTab from './flow_detail_tab.vue'
+import { NETWORK_ERROR } from '@/core/api-request'
 import { useFakeApi } from '@/core/__fixtures__/fake-api'
-import { PAGE_KEY } from '@/platform/hooks'
-import { backAnimation, configureShell, currentPage, getCurrentPages, navigateTo, reLaunch, runHooks } from '@/platform/pages'
-import { appConfig } from '@/core/pages.config'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { backAnimation, getCurrentPages, runHooks } from '@/platform/pages'
 import { DatetimePickerStub, signIn } from '@/components/dynamic-form/__fixtures__/harness'
 
 const api = useFakeApi()
@@ -56,30 +55,34 @@ const detail = {
   ],
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks()
   signIn()
-  configureShell({ config: appConfig, resolveComponent: async () => defineComponent({ render: () => null }) })
-  await reLaunch('/pages/news/news')
-  await navigateTo('/pages/flow/flow?id=1&title=科技项目申报')
-  await navigateTo('/pages/flow/flow_detail_tab?f_id=1&id=1007&tabTitle=科技项目申报&index=0&title=x')
 })
 
 async function open(data: unknown = detail) {
   api.get.mockImplementation(() => (data instanceof Promise ? data : answer(data)))
-  const page = currentPage()!
-  const wrapper = mount(FlowDetailTab, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: DatetimePickerStub } },
+  return mountAfter()
+}
+
+/** Opens the page with the answers the test has set up. */
+function mountAfter() {
+  return mountPage(FlowDetailTab, '/pages/flow/flow_detail_tab?f_id=1&id=1007&tabTitle=科技项目申报&index=0&title=x', {
+    below: ['/pages/news/news', '/pages/flow/flow?id=1&title=科技项目申报'],
+    global: { stubs: { DatetimePicker: DatetimePickerStub } },
   })
-  runHooks(page, 'load', page.options)
-  await flushPromises()
-  return { wrapper, page }
 }
 
 /** Tabs draw their content once first shown, as a user would reach them. */
 async function showTab(w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) {
   await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await drawn()
+}
+
+/** A tab's tables, form and timeline arrive with their code. */
+async function drawn() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -114,6 +117,53 @@ describe('tabbed detail: loading', () => {
     expect(wrapper.find('.van-tab').exists()).toBe(false)
   })
 
+  it.each([
+    ['no tabs', { info: detail.info, lists: [] }],
+    ['no list of tabs', { info: detail.info }],
+  ])('a valid answer with %s is a blank page', async (_, data) => {
+    const { wrapper } = await open(data)
+    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  const html = { statusCode: 200, data: '<html><body>网关维护中</body></html>', header: {} }
+  it.each([
+    ['a 500', () => Promise.reject({ statusCode: 500, data: {} })],
+    ['a 404 with its message', () => Promise.reject({ statusCode: 404, data: { message: '申请不存在' } })],
+    ['a broken-off transfer', () => Promise.reject(NETWORK_ERROR)],
+    ['a 200 with a proxy page', () => Promise.resolve(html)],
+    ['a 200 with cut-off JSON', () => Promise.resolve({ statusCode: 200, data: '{"code":200,"data":{"li', header: {} })],
+    ['a list where the record goes', () => answer([{ name: '基本信息', field: [] }])],
+    ['null where the record goes', () => answer(null)],
+    ['an answer without data', () => Promise.resolve({ statusCode: 200, data: { code: 200, message: 'ok' }, header: {} })],
+  ])('after %s it says so and offers a retry that loads the application', async (_, first) => {
+    api.get.mockImplementation(() => answer(detail))
+    api.get.mockReturnValueOnce(first())
+    const { wrapper } = await mountAfter()
+    const alert = wrapper.find('[role="alert"]')
+    expect(alert.text()).toContain('暂未获取到详情数据，请重试')
+    const retry = alert.find('button')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(api.get).toHaveBeenCalledTimes(2)
+    expect(api.get.mock.calls[1][0].url).toBe('api/get_flow_info/1/1007')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['基本信息', '材料', '审核', '审核记录'])
+  })
+
+  it('leaves out tabs and entries that are no record, drawing the rest', async () => {
+    const { wrapper } = await open({
+      info: detail.info,
+      lists: [null, { name: '基本信息', field: [null, { name: '项目名称', field_type: 'text', value: '智能传感器' }, 'x', 7] }, 'x', { name: '审核记录', field: [null, detail.lists[3].field[0]] }],
+    })
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['基本信息', '审核记录'])
+    expect(wrapper.findAll('.fdt-entry').map((e) => e.find('.fdt-label').text())).toEqual(['项目名称'])
+    await showTab(wrapper, '审核记录')
+    expect(wrapper.findAll('.review-timeline__title').map((t) => t.text())).toEqual(['发起申请', '形式审查'])
+  })
+
   it('drops an answer that comes after the page has gone', async () => {
     let release!: (v: unknown) => void
     const { wrapper, page } = await open(new Promise((r) => (release = r)))
@@ -123,6 +173,30 @@ describe('tabbed detail: loading', () => {
     await flushPromises()
     expect(wrapper.find('.van-tab').exists()).toBe(false)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('tabbed detail: drawing', () => {
+  it('draws the tab in view, a tab when it is opened, and the neighbours once a finger touches the content', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const { wrapper } = await open()
+      const panes = () => wrapper.findAll('.van-tab__panel').map((p) => p.find('.fdt-pane').exists())
+      expect(panes()).toEqual([true, false, false, false])
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(panes()).toEqual([true, false, false, false])
+      await showTab(wrapper, '审核记录')
+      expect(panes()).toEqual([true, false, false, true])
+      await wrapper.find('.fdt-tabs').trigger('touchstart')
+      await drawn()
+      expect(panes()).toEqual([true, false, true, true])
+      expect(wrapper.find('.dynamic-form').exists()).toBe(true)
+      await showTab(wrapper, '基本信息')
+      expect(panes()).toEqual([true, false, true, true])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -138,6 +212,7 @@ describe('tabbed detail: entries', () => {
 
   it('shows tables with rows, and tables whose value is "" or missing as empty, never spinning', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     expect(entry(wrapper, '研究人员').text()).toContain('林晓峰')
     for (const label of ['经费预算', '合作单位']) {
       const table = entry(wrapper, label)
@@ -148,6 +223,7 @@ describe('tabbed detail: entries', () => {
 
   it('previews an entry\'s pictures from the tapped one', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     await entry(wrapper, '现场照片').findAll('button')[1].trigger('click')
     expect(ui.previewImages).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://s/a.png', 'http://s/b.png'], startPosition: 1 }))
   })
@@ -158,6 +234,7 @@ describe('tabbed detail: entries', () => {
   ])('a file asks "是否下载该文件？"; confirmed %s, the system opens %o', async (confirm, opened) => {
     ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     await entry(wrapper, '申报书').find('button').trigger('click')
     await flushPromises()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '操作提示', content: '是否下载该文件？' })
@@ -174,6 +251,7 @@ describe('tabbed detail: entries', () => {
 
   it('draws an empty file list as its label only', async () => {
     const { wrapper } = await open()
+    await showTab(wrapper, '材料')
     expect(entry(wrapper, '承诺书').findAll('button')).toHaveLength(0)
   })
 })
@@ -222,5 +300,48 @@ describe('tabbed detail: timeline and review', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a proxy page', '<html><body>网关维护中</body></html>'],
+    ['cut-off JSON', '{"code":200,"mess'],
+    ['an empty body', ''],
+  ])('a review answered 200 with %s is told as a failure: the page and what was typed stay', async (_, body) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+      api.post.mockResolvedValue({ statusCode: 200, data: body, header: {} })
+      const { wrapper, page } = await open()
+      const list = getCurrentPages().at(-2)!
+      await showTab(wrapper, '审核')
+      await wrapper.find('.dynamic-form .van-radio').trigger('click')
+      await wrapper.find('.dynamic-form textarea').setValue('同意立项')
+      await wrapper.find('button.df-submit').trigger('click')
+      await flushPromises()
+      expect(api.post).toHaveBeenCalledTimes(1)
+      const toasts = ui.showToast.mock.calls.map((c) => c[0].title)
+      expect(toasts).toEqual(['请求失败，请稍后重试'])
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      expect(getCurrentPages().at(-1)).toBe(page)
+      expect(list.data.isDoRefresh).toBeUndefined()
+      expect((wrapper.find('.dynamic-form textarea').element as HTMLTextAreaElement).value).toBe('同意立项')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves once however often the form reports a review', async () => {
+    const { wrapper } = await open()
+    const [news, list] = getCurrentPages()
+    await showTab(wrapper, '审核')
+    const form = wrapper.findComponent({ name: 'dynamic-form' })
+    form.vm.$emit('submitForm', {})
+    form.vm.$emit('submitForm', {})
+    await flushPromises()
+    form.vm.$emit('submitForm', {})
+    await flushPromises()
+    expect(getCurrentPages()).toEqual([news, list])
+    expect(list.data.isDoRefresh).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 // Lazy reveal of the image page's pictures: a picture gets its address once its top edge,
-// measured from the top of the screen, comes within the list height.
+// measured from the top of the screen, comes above the list's bottom edge, so that any
+// part of it is in view.
 
 export interface PictureSlot {
   url: string
@@ -12,14 +13,14 @@ export function pictureSlots(urls: string[]): PictureSlot[] {
 
 /**
  * One pass: measures only the pictures not yet revealed and reveals those whose top is
- * not below the list height. Returns the positions revealed by this pass.
+ * above `listBottom`, the list's bottom edge on screen. Returns the positions revealed by this pass.
  */
-export function revealPass(slots: PictureSlot[], measureTop: (index: number) => number | undefined, listHeight: number): number[] {
+export function revealPass(slots: PictureSlot[], measureTop: (index: number) => number | undefined, listBottom: number): number[] {
   const revealed: number[] = []
   slots.forEach((slot, index) => {
     if (slot.revealed) return
     const top = measureTop(index)
-    if (top === undefined || !(top <= listHeight)) return
+    if (top === undefined || !(top < listBottom)) return
     slot.revealed = true
     revealed.push(index)
   })
