@@ -157,8 +157,11 @@ const rows: { name: string; account?: string; visit: (page: Page, demo: { post(p
       const tabs = top(page).getByRole('tablist').first().getByRole('tab')
       await tabs.first().waitFor()
       for (let i = 0; i < (await tabs.count()); i++) {
-        await tabs.nth(i).click()
-        await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+        // A tap during the previous tab's slide may be taken by it; the user taps again.
+        await expect(async () => {
+          await tabs.nth(i).click()
+          await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true', { timeout: 1000 })
+        }).toPass()
       }
       await showsMarkupAsText(page)
     },
