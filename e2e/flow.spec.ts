@@ -1,6 +1,8 @@
 import { test, expect, signIn, top, type DemoApi as Demo } from './fixtures'
 import type { Page } from '@playwright/test'
 
+type Demo = Parameters<typeof signIn>[1]
+
 const rowTitles = (page: Page) => top(page).locator('.flow-row__title')
 
 /** The list requests the server received, as their query records. */
