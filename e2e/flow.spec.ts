@@ -1,4 +1,4 @@
-import { test, expect, signIn, top, type DemoApi as Demo } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Demo = Parameters<typeof signIn>[1]
