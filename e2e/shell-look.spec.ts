@@ -123,6 +123,10 @@ test.describe('pictures', () => {
     const first = page.locator('.news-item').first()
     await expect(first.locator('.net-image__placeholder')).toBeVisible()
     await expect(first.locator('img')).toHaveCount(0)
+    // Every banner picture has been tried and failed before the network comes back: one still on its way while the
+    // shell is offline would fail after the return and wait for the next one.
+    const banner = page.locator('.news__banner .net-image')
+    await expect(page.locator('.news__banner .net-image__placeholder')).toHaveCount(await banner.count())
 
     await page.unroute('**/bureau/pic/*.svg')
     await page.context().setOffline(true)
