@@ -222,7 +222,7 @@ describe('news preload', () => {
     await flush()
     expect(store.listArrays).toHaveLength(3000)
     const asked = http.request.mock.calls.map((c) => c[0].url).slice(1)
-    expect(asked).toEqual(Array.from({ length: 8 }, (_, i) => `${host}content.php?ajax&typeid=${i + 1}&page=1`))
+    expect(asked).toEqual(Array.from({ length: 20 }, (_, i) => `${host}content.php?ajax&typeid=${i + 1}&page=1`))
   })
 
   it("asks for the first pages only after the tasks already waiting, so that the news home's own requests go first", async () => {

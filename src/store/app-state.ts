@@ -177,7 +177,8 @@ export const useAppState = defineStore('AppState', () => {
     }
   }
 
-  const PRELOADED_CATEGORIES = 8
+  // More than any real site has, so each of its categories is still ready when first opened.
+  const PRELOADED_CATEGORIES = 20
 
   function getTabBar(): void {
     // Any answer takes down the loading indicator that is up, whoever showed it.
