@@ -7,18 +7,23 @@ import { sendBytes, sendJson } from './http-util.ts'
 export const faultKinds = [
   '500', '401', '429', '204', 'empty', 'html', 'cut', 'hang', 'abort',
   // The normal answer with the wrong shape: its payload null, a list for a record (and a
-  // record for a list), numbers as text, or padded to several megabytes.
-  'null', 'list', 'text-numbers', 'huge',
+  // record for a list), numbers as text, or padded to several megabytes; a null entry first
+  // in every list, texts as numbers, every short list grown to thousands of entries, every
+  // text grown to thousands of characters.
+  'null', 'list', 'text-numbers', 'huge', 'null-entries', 'number-texts', 'long-lists', 'long-texts',
 ] as const
 export type FaultKind = (typeof faultKinds)[number]
 
-const SHAPE_KINDS: readonly FaultKind[] = ['null', 'list', 'text-numbers', 'huge']
+const SHAPE_KINDS: readonly FaultKind[] = ['null', 'list', 'text-numbers', 'huge', 'null-entries', 'number-texts', 'long-lists', 'long-texts']
 
 export function isShapeFault(kind: FaultKind): boolean {
   return SHAPE_KINDS.includes(kind)
 }
 
 export const HUGE_BYTES = 4 * 1024 * 1024
+/** How many entries a list grows to, and how long a text grows. */
+export const LONG_LIST = 5000
+export const LONG_TEXT = 20_000
 
 /** Answers in place of the normal answer; a shape fault is not one of these. */
 export function applyFault(kind: FaultKind, res: ServerResponse): void {
@@ -54,11 +59,27 @@ export function applyFault(kind: FaultKind, res: ServerResponse): void {
   }
 }
 
-function numbersAsText(value: unknown): unknown {
-  if (typeof value === 'number') return String(value)
-  if (Array.isArray(value)) return value.map(numbersAsText)
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]))
-  return value
+/** Text meant for people (not an address, a token, a key or a date): it holds a letter of Chinese, or a space. */
+const isWords = (s: string) => /[\u3400-\u9fff]/.test(s) || (/\s/.test(s) && !/^\d{4}-\d\d-\d\d/.test(s))
+
+/** Rewrites every value of a JSON body, depth first. */
+function mapValues(value: unknown, leaf: (v: unknown) => unknown, list: (items: unknown[]) => unknown[] = (l) => l): unknown {
+  if (Array.isArray(value)) return list(value.map((v) => mapValues(v, leaf, list)))
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapValues(v, leaf, list)]))
+  return leaf(value)
+}
+
+/** A list is grown when its entries hold no list of their own (options, rows, articles). */
+const holdsLists = (items: unknown[]) => items.some((v) => Array.isArray(v) || (!!v && typeof v === 'object' && Object.values(v).some(Array.isArray)))
+
+function grown(items: unknown[]): unknown[] {
+  if (items.length === 0 || holdsLists(items)) return items
+  return Array.from({ length: LONG_LIST }, (_, i) => {
+    const item = items[i % items.length]
+    // Each copy tells itself apart, as a real list's entries would.
+    if (item && typeof item === 'object' && 'id' in item && typeof (item as { id: unknown }).id === 'number') return { ...item, id: (item as { id: number }).id + i * 100_000 }
+    return item
+  })
 }
 
 function isEnvelope(body: unknown): body is Record<string, unknown> {
@@ -75,7 +96,15 @@ export function reshape(kind: FaultKind, body: unknown): unknown {
     case 'list':
       return put(Array.isArray(payload) ? { data: payload } : [payload])
     case 'text-numbers':
-      return numbersAsText(body)
+      return mapValues(body, (v) => (typeof v === 'number' ? String(v) : v))
+    case 'null-entries':
+      return put(mapValues(payload, (v) => v, (items) => [null, ...items]))
+    case 'number-texts':
+      return put(mapValues(payload, (v) => (typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : typeof v === 'string' && isWords(v) ? v.length : v)))
+    case 'long-lists':
+      return put(mapValues(payload, (v) => v, grown))
+    case 'long-texts':
+      return put(mapValues(payload, (v) => (typeof v === 'string' && isWords(v) ? v.repeat(Math.ceil(LONG_TEXT / v.length)) : v)))
     case 'huge':
       return Array.isArray(body) ? [...body, { padding: 'x'.repeat(HUGE_BYTES) }] : { ...(body as object), padding: 'x'.repeat(HUGE_BYTES) }
     default:

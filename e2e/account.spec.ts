@@ -1,13 +1,4 @@
-import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
-async function signIn(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-  return user as { id: number; api_token: string }
-}
-
-const top = (page: Page) => page.locator('.page-host').last()
+import { test, expect, signIn, top } from './fixtures'
 
 test.describe('app centre', () => {
   test('the grid with badges; each entry routes as its kind says', async ({ page, demo }) => {

@@ -44,6 +44,9 @@ test.describe('articles and sharing', () => {
     void demo
     await page.goto('/')
     await page.locator('.news-item').first().click()
+    // The article's page is up, its slide-in over, before its share button is tapped.
+    await expect(page.locator('.page-host')).toHaveCount(2)
+    await expect.poll(() => page.locator('.page-host').last().evaluate((host) => host.getAnimations().length)).toBe(0)
     await page.getByRole('button', { name: '分享', exact: true }).click()
     for (const name of ['微信', '朋友圈', 'QQ', '更多']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
@@ -54,6 +57,9 @@ test.describe('articles and sharing', () => {
     void demo
     await page.goto('/')
     await page.locator('.news-item').first().click()
+    // The article's page is up, its slide-in over, before its share button is tapped.
+    await expect(page.locator('.page-host')).toHaveCount(2)
+    await expect.poll(() => page.locator('.page-host').last().evaluate((host) => host.getAnimations().length)).toBe(0)
     await page.getByRole('button', { name: '分享', exact: true }).click()
     await expect(page.getByRole('button', { name: '朋友圈' })).toBeVisible()
     await page.evaluate(() => history.back())
@@ -75,6 +81,9 @@ test.describe('articles and sharing', () => {
     })
     await page.goto('/?platform=ios')
     await page.locator('.news-item').first().click()
+    // The article's page is up, its slide-in over, before its share button is tapped.
+    await expect(page.locator('.page-host')).toHaveCount(2)
+    await expect.poll(() => page.locator('.page-host').last().evaluate((host) => host.getAnimations().length)).toBe(0)
     await page.getByRole('button', { name: '分享', exact: true }).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1)
     await expect(page.getByRole('button', { name: '朋友圈' })).toHaveCount(0)

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 
-type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }
 type Person = { name: string[]; tel: string[] }
-
-async function signIn(page: Page, demo: Demo, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
 
 /**
  * The browser's address book as Chromium on a phone has it: the picker opens only within a few
@@ -43,7 +37,6 @@ async function stubAddressBook(page: Page, book: Person[] | null) {
   }, book)
 }
 
-const top = (page: Page) => page.locator('.page-host').last()
 const headings = (page: Page) => top(page).getByRole('heading', { level: 2 })
 
 const BOOK: Person[] = [

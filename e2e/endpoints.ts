@@ -1,14 +1,17 @@
 // Every call the app makes, with how a user gets the app to make it. The fault table
 // (faults.spec.ts) runs each of them against every fault; a page added later adds its
 // calls here.
-import type { Page } from '@playwright/test'
-import { slideToEnd } from './fixtures'
-import { SAMPLE_BUSINESS_LICENCE } from '../demo-server/ocr'
+import { expect, type Page } from '@playwright/test'
+import { slideToEnd, top } from './fixtures'
+import { SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from '../demo-server/ocr'
+import { seedEnclosures } from '../demo-server/data'
+import { seedCompanies } from '../demo-server/enterprise'
 
 export interface Demo {
   url: string
   post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>
   state(): Promise<Record<string, unknown>>
+  log(): Promise<{ path: string }[]>
 }
 
 export interface Endpoint {
@@ -33,16 +36,36 @@ export interface Endpoint {
   opens?: string
   /** Placeholder (or, where fields share one, the field's label) → text the user typed before the call; it must survive every fault. */
   typed?: Record<string, string>
-  /** Whether the action took effect after all (a fault that only reshaped the real answer). */
-  effect?: (demo: Demo) => Promise<boolean>
+  /**
+   * Whether the action took effect after all (a fault that only reshaped the real answer):
+   * then the app may say it worked, and its page may close.
+   */
+  effect?: (demo: Demo, page: Page) => Promise<boolean>
   /** A call the user did not ask for (red dots): its failure stays quiet. */
   background?: boolean
   /** Faults that cannot apply, with why. */
   skip?: Partial<Record<string, string>>
 }
 
+/** The personal centre is up and the launch update check is over: a tap while it is out adds no check of its own. */
+async function launchCheckOver(page: Page, demo: Demo): Promise<void> {
+  await button(page, '检查升级').waitFor()
+  await expect.poll(async () => (await demo.log()).some((e) => e.path.startsWith('/update/com.varnick.tesk'))).toBe(true)
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+}
+
+/** Whether the check comes true within `ms` (what an answer changes on the page comes a little after it). */
+async function eventually(check: () => Promise<boolean>, ms = 2000): Promise<boolean> {
+  return expect
+    .poll(check, { timeout: ms })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    )
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-const top = (page: Page) => page.locator('.page-host').last()
 
 async function typeInto(page: Page, typed: Record<string, string>): Promise<void> {
   for (const [placeholder, value] of Object.entries(typed)) await page.getByPlaceholder(placeholder).fill(value)
@@ -56,6 +79,9 @@ async function smsCodeAsked(page: Page): Promise<void> {
 }
 
 const loginTyped = { 输入手机号或用户名: '13800000001', 请输入密码: 'demo123' }
+/** The app holds a sign-in, and the login page has gone. */
+const signedIn = async (_demo: Demo, page: Page) =>
+  (await page.evaluate(() => !!localStorage.getItem('loginUser'))) && (await page.getByRole('heading', { name: '用户登录' }).count()) === 0
 const newPassword = { 请输入新密码: 'newpass123' }
 
 /** The change-password page with a code sent and typed, ready for its check. */
@@ -86,6 +112,8 @@ async function applicationFilled(page: Page): Promise<void> {
 const applicationTyped = { 项目简介: '城域量子密钥分发示范网络' }
 
 const reviewTyped = { 审核意见: '技术路线可行，同意立项' }
+const imageReviewTyped = { 审核意见: '请补充专利证书复印件' }
+const resubmissionTyped = { 项目名称: '基因检测试剂盒项目（修订）' }
 
 /** A 1×1 PNG, enough for a picture field's upload. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -116,7 +144,10 @@ async function enterpriseFilled(page: Page): Promise<void> {
 }
 
 type Snapshot = {
-  flows: { submissions: unknown[] }
+  flows: { submissions: { body: Record<string, string> }[] }
+  sms: { used: boolean }[]
+  sessions: number
+  enclosures: unknown[]
   flowReviews: Record<string, { memo: string }[]>
   uploads: unknown[]
   companies: Record<string, { fr_phone?: string }>
@@ -147,6 +178,7 @@ export const endpoints: Endpoint[] = [
     start: '/#/pages/users/login',
     ready: (page) => page.getByPlaceholder('请输入密码').waitFor(),
     typed: loginTyped,
+    effect: signedIn,
     act: async (page) => {
       await typeInto(page, loginTyped)
       await button(page, '登录').click()
@@ -172,6 +204,7 @@ export const endpoints: Endpoint[] = [
       await code.fill(((await demo.state()) as { smsCodes: Record<string, string> }).smsCodes['13800000002'])
     },
     typed: { 输入手机号: '13800000002' },
+    effect: signedIn,
     act: (page) => button(page, '登录').click(),
   },
   {
@@ -188,6 +221,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000003',
     start: '/#/pages/users/change-password?tel=13800000003&title=修改密码',
     ready: codeTyped,
+    effect: async (demo) => (await snapshot(demo)).sms.some((s) => s.used),
     act: (page) => button(page, '验证短信验证码').click(),
   },
   {
@@ -201,6 +235,7 @@ export const endpoints: Endpoint[] = [
       await page.getByPlaceholder('请输入新密码').waitFor()
     },
     typed: newPassword,
+    effect: async (demo) => ((await (await demo.post('api/login', { phone: '13800000003', password: newPassword.请输入新密码 })).json()) as { code: number }).code === 200,
     act: async (page) => {
       await typeInto(page, newPassword)
       await button(page, '修改密码').click()
@@ -212,6 +247,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000001',
     start: '/#/pages/users/index',
     ready: (page) => button(page, '退出账号').waitFor(),
+    effect: async (demo) => (await snapshot(demo)).sessions === 0,
     act: async (page) => {
       await button(page, '退出账号').click()
       await button(page, '确定退出').click()
@@ -240,6 +276,7 @@ export const endpoints: Endpoint[] = [
     account: '13800000001',
     start: '/#/pages/users/fileManager',
     ready: (page) => top(page).locator('.files__row').first().waitFor(),
+    effect: async (demo) => (await snapshot(demo)).enclosures.length < seedEnclosures().length,
     act: async (page) => {
       await top(page).locator('.files__row').first().click()
       await button(page, '取消该收藏').click()
@@ -251,12 +288,21 @@ export const endpoints: Endpoint[] = [
     account: '13800000003',
     start: `/#/pages/news/webpage_savefile?index=${encodeURIComponent('/bureau/article/1101.html')}&id=1101&title=申报指南&file=files/1101.pdf`,
     ready: (page) => button(page, '收藏附件').waitFor(),
+    effect: async (demo) => (await snapshot(demo)).enclosures.length > seedEnclosures().length,
     act: async (page) => {
       await button(page, '收藏附件').click()
       await button(page, '收藏').click()
     },
   },
   { path: 'api/get_flow_list/', via: 'a flow\'s application list', account: '13800000001', opens: '/pages/flow/flow?id=1&title=科技项目申报' },
+  {
+    path: 'api/get_flow_list/',
+    via: 'a flow\'s application list reaching its end',
+    account: '13800000001',
+    start: '/#/pages/flow/flow?id=1&title=科技项目申报',
+    ready: (page) => top(page).locator('.flow-row__title').nth(9).waitFor(),
+    act: (page) => top(page).locator('.flow-row').last().evaluate((row) => row.scrollIntoView({ block: 'end' })),
+  },
   { path: 'api/get_flow_fields/', via: 'starting an application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&title=科技项目申报' },
   { path: 'api/get_flow_info_reset/', via: 'resubmitting a rejected application', account: '13800000003', opens: '/pages/flow/flow_add?f_id=1&id=1023' },
   { path: 'api/get_search_fields/', via: 'the search page', account: '13800000001', opens: '/pages/flow/search?f_id=1&tabTitle=全部' },
@@ -268,6 +314,23 @@ export const endpoints: Endpoint[] = [
     ready: applicationFilled,
     typed: applicationTyped,
     effect: async (demo) => (await snapshot(demo)).flows.submissions.length > 0,
+    act: async (page) => {
+      await fab(page, '提交')
+      await button(page, '确定').click()
+    },
+  },
+  {
+    path: 'api/set_flow_info/1',
+    via: 'resubmitting a rejected application',
+    account: '13800000003',
+    start: '/#/pages/flow/flow_add?f_id=1&id=1023',
+    ready: async (page) => {
+      const name = top(page).getByRole('textbox', { name: '项目名称' })
+      await expect(name).toHaveValue('基因检测试剂盒项目（23）')
+      await name.fill(resubmissionTyped.项目名称)
+    },
+    typed: resubmissionTyped,
+    effect: async (demo) => (await snapshot(demo)).flows.submissions.some((s) => s.body.act === 'reset' && s.body.id === '1023'),
     act: async (page) => {
       await fab(page, '提交')
       await button(page, '确定').click()
@@ -286,6 +349,24 @@ export const endpoints: Endpoint[] = [
     },
     typed: reviewTyped,
     effect: async (demo) => ((await snapshot(demo)).flowReviews['1/1021'] ?? []).some((r) => r.memo === reviewTyped.审核意见),
+    act: async (page) => {
+      await top(page).locator('.dynamic-form').getByRole('button', { name: '提交' }).click()
+      await button(page, '确定').click()
+    },
+  },
+  {
+    path: 'api/set_flow_info/3/3005',
+    via: 'a reviewer submitting the review of a picture application',
+    account: '13800000002',
+    start: '/#/pages/flow/flow_detail_image?f_id=3&id=3005&tabTitle=专利资助申请&title=专利资助（5）',
+    ready: async (page) => {
+      // The review panel opens by itself for a reviewer.
+      const form = top(page).locator('.dynamic-form')
+      await form.getByRole('radio', { name: '驳回' }).click()
+      await form.getByRole('textbox', { name: '审核意见' }).fill(imageReviewTyped.审核意见)
+    },
+    typed: imageReviewTyped,
+    effect: async (demo) => ((await snapshot(demo)).flowReviews['3/3005'] ?? []).some((r) => r.memo === imageReviewTyped.审核意见),
     act: async (page) => {
       await top(page).locator('.dynamic-form').getByRole('button', { name: '提交' }).click()
       await button(page, '确定').click()
@@ -311,6 +392,12 @@ export const endpoints: Endpoint[] = [
     start: '/#/pages/companys/companys',
     ready: (page) => page.getByPlaceholder('请输入企业名称').waitFor(),
     typed: { 请输入企业名称: '星河新材料科技有限公司' },
+    // The record found sets the name, as the registry spells it (here reshaped).
+    effect: (_demo, page) =>
+      eventually(async () => {
+        const name = top(page).getByPlaceholder('请输入企业名称')
+        return (await name.count()) > 0 && !['', '星河新材料科技有限公司'].includes(await name.inputValue())
+      }),
     act: async (page) => {
       await typeInto(page, { 请输入企业名称: '星河新材料科技有限公司' })
       await top(page).getByRole('button', { name: '搜索' }).click()
@@ -323,7 +410,8 @@ export const endpoints: Endpoint[] = [
     start: '/#/pages/companys/companys',
     ready: enterpriseFilled,
     typed: enterpriseTyped,
-    effect: async (demo) => Object.values((await snapshot(demo)).companies).some((c) => c.fr_phone === enterpriseTyped.请输入法人手机号),
+    // A record saved for the new enterprise (the seed's records may hold the same numbers).
+    effect: async (demo) => Object.keys((await snapshot(demo)).companies).length > seedCompanies().size,
     act: (page) => top(page).getByRole('button', { name: '提交' }).click(),
   },
   {
@@ -361,12 +449,26 @@ export const endpoints: Endpoint[] = [
     ready: (page) => page.getByPlaceholder('请输入企业名称').waitFor(),
     act: (page) => pick(page, '识别营业执照', SAMPLE_BUSINESS_LICENCE),
   },
+  {
+    path: 'rest/2.0/ocr/v1/idcard',
+    via: 'the OCR of the legal person\'s ID card',
+    account: '13800000004',
+    start: '/#/pages/companys/companys',
+    ready: async (page) => {
+      await top(page).getByPlaceholder('请输入企业名称').fill('星河新材料科技有限公司')
+      await top(page).getByRole('button', { name: '搜索' }).click()
+      await top(page).getByRole('button', { name: '下一步' }).click()
+      await typeInto(page, { 请输入法人手机号: enterpriseTyped.请输入法人手机号 })
+    },
+    typed: { 请输入法人手机号: enterpriseTyped.请输入法人手机号 },
+    act: (page) => pick(page, '识别法人身份证', SAMPLE_ID_CARD),
+  },
   { path: 'api/get_group_company_list', via: 'the enterprise directory', account: '13800000003', opens: '/pages/companys/companycontacts' },
   {
     path: 'update/com.varnick.tesk',
     via: 'the manual update check',
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
   {
@@ -374,7 +476,7 @@ export const endpoints: Endpoint[] = [
     via: 'the manual update check finding a package (its manifest)',
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
   {
@@ -383,7 +485,7 @@ export const endpoints: Endpoint[] = [
     skip: { null: 'the package is no JSON: the answer stays the real one', list: 'the package is no JSON: the answer stays the real one' },
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: (page) => button(page, '检查升级').waitFor(),
+    ready: launchCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
 ]

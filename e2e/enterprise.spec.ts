@@ -1,19 +1,12 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, recordConsole } from './fixtures'
+import { test, expect, recordConsole, signIn, top } from './fixtures'
 import { DEMO_OCR_CLIENT_SECRET, SAMPLE_BUSINESS_LICENCE, SAMPLE_ID_CARD } from '../demo-server/ocr'
 
 type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; state(): Promise<Record<string, unknown>> }
 type DemoState = { companies: Record<string, Record<string, unknown>>; uploads: { type: string }[] }
 const stateOf = async (demo: Demo) => (await demo.state()) as unknown as DemoState
 
-async function signIn(page: Page, demo: Demo, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-  return user as { id: number; api_token: string }
-}
-
-const top = (page: Page) => page.locator('.page-host').last()
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
 
 /** Taps a button that opens the picture chooser and picks the file. */

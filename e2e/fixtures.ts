@@ -19,7 +19,7 @@ export const test = base.extend<{ demo: DemoApi }, { server: DemoServer }>({
   },
 })
 
-class DemoApi {
+export class DemoApi {
   constructor(
     readonly url: string,
     private readonly request: import('@playwright/test').APIRequestContext,
@@ -40,6 +40,48 @@ class DemoApi {
   async post(path: string, data: unknown) {
     return this.request.post(this.url + path, { data })
   }
+}
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.page-host').last()
+
+/** The stored sign-in as the login answer gives it. */
+export interface SignedInUser {
+  id: number
+  api_token: string
+  real_name: string
+  [key: string]: unknown
+}
+
+export interface SignInOptions {
+  /** Stores the sign-in only on the first load, so that a reload keeps a later sign-out. */
+  once?: boolean
+  /** Changes the record before it is stored (a hostile or damaged record). */
+  record?: (user: SignedInUser) => unknown
+}
+
+/** Signs in through the API and has every load of the page start with that sign-in stored. */
+export async function signIn(
+  page: Page,
+  demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> },
+  phone = '13800000001',
+  options: SignInOptions = {},
+): Promise<SignedInUser> {
+  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data as SignedInUser
+  const stored = options.record ? options.record(user) : user
+  await page.addInitScript(
+    ({ record, once }) => {
+      // Article frames run in an opaque origin without storage of their own.
+      if (window !== window.top) return
+      if (once) {
+        if (sessionStorage.getItem('lumora.e2e.seeded')) return
+        sessionStorage.setItem('lumora.e2e.seeded', '1')
+      }
+      localStorage.setItem('loginUser', JSON.stringify(record))
+    },
+    { record: stored, once: !!options.once },
+  )
+  return user
 }
 
 /** Collects console lines, to check that no secret reaches them. */

@@ -1,12 +1,5 @@
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
-
-const top = (page: Page) => page.locator('.page-host').last()
-
-async function signInAs(page: Page, demo: { post(path: string, data: unknown): Promise<{ json(): Promise<any> }> }, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
 
 /** A finger on the touch screen, moved slowly so that a drag scrolls without a fling. */
 async function fingerDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15) {
@@ -26,7 +19,7 @@ const PLAIN_USER = '13800000003'
 
 test.describe('application details', () => {
   test('a reviewer opens a waiting application from the list, submits the review and the list reloads', async ({ page, demo }) => {
-    await signInAs(page, demo, REVIEWER)
+    await signIn(page, demo, REVIEWER)
     await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
     const row = top(page).getByRole('button', { name: /城市大脑数据中台项目（21）/ })
     await expect(row).toContainText('待审核')
@@ -59,7 +52,7 @@ test.describe('application details', () => {
   })
 
   test('an image flow reveals its pictures only as they scroll into the list', async ({ page, demo }) => {
-    await signInAs(page, demo, REVIEWER)
+    await signIn(page, demo, REVIEWER)
     await page.goto('/#/pages/flow/flow_detail_image?f_id=3&id=3005&tabTitle=专利资助申请&title=专利资助（5）')
     const list = top(page).locator('.fdi-list')
     const pictures = list.locator('.fdi-picture')
@@ -115,7 +108,7 @@ test.describe('application details', () => {
   })
 
   test('a picture flow still in processing says so; its records panel opens', async ({ page, demo }) => {
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await page.goto('/#/pages/flow/flow_detail_image?f_id=3&id=3004&tabTitle=专利资助申请&title=专利资助（4）')
     await expect(top(page).getByText('图片处理中，请稍后再查看!')).toBeVisible()
     await expect(top(page).getByRole('button', { name: '审核', exact: true })).toHaveCount(0)
@@ -126,7 +119,7 @@ test.describe('application details', () => {
 
   test('a file asks before it opens, a position opens the map, and empty tables show no spinner', async ({ page, context, demo }) => {
     await context.route('https://uri.amap.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }))
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await page.goto('/#/pages/flow/flow_detail_tab?f_id=1&id=1001&tabTitle=科技项目申报')
     const detail = top(page)
     await expect(detail.getByRole('tab', { name: '审核', exact: true })).toHaveCount(0)
@@ -161,7 +154,7 @@ test.describe('application details', () => {
   })
 
   test('the plain detail page lists its entries by type', async ({ page, demo }) => {
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await page.goto('/#/pages/flow/flow_detail?f_id=2&id=9001')
     const detail = top(page)
     await expect(detail.locator('.fd-entry').first()).toContainText('项目名称')
@@ -188,7 +181,7 @@ test.describe('details from the demo server\'s own state, and failures', () => {
     await reviewer(`api/set_flow_info/1/${data.id}`, { handle: '2', memo: '请补充合作协议' })
     await applicant('api/set_flow_info/1', { ...sent, act: 'reset', id: String(data.id), sqje: '150' })
 
-    await signInAs(page, demo, REVIEWER)
+    await signIn(page, demo, REVIEWER)
     await page.goto(`/#/pages/flow/flow_detail_tab?f_id=1&id=${data.id}&tabTitle=科技项目申报`)
     const detail = top(page)
     const line = (label: string) => detail.locator('.fdt-entry').filter({ has: page.getByText(label, { exact: true }) })
@@ -203,7 +196,7 @@ test.describe('details from the demo server\'s own state, and failures', () => {
   })
 
   test('a failed load says so, and its retry loads the application', async ({ page, demo }) => {
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await demo.fault('api/get_flow_info/1/1001', '500', 1)
     await page.goto('/#/pages/flow/flow_detail_tab?f_id=1&id=1001&tabTitle=科技项目申报')
     const detail = top(page)
@@ -215,7 +208,7 @@ test.describe('details from the demo server\'s own state, and failures', () => {
   })
 
   test('a review answered with a proxy page is no success: told, the page and the typed remark stay', async ({ page, demo }) => {
-    await signInAs(page, demo, REVIEWER)
+    await signIn(page, demo, REVIEWER)
     await page.goto('/#/pages/flow/flow?id=1&title=科技项目申报')
     await top(page).getByRole('button', { name: /城市大脑数据中台项目（21）/ }).click()
     await expect(page.locator('.page-host')).toHaveCount(3)
@@ -236,7 +229,7 @@ test.describe('details from the demo server\'s own state, and failures', () => {
 
 test.describe('tables narrower or wider than their box', () => {
   test('row lines run under the whole header when the columns leave room at the right', async ({ page, demo }) => {
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await page.goto('/#/pages/flow/flow_detail?f_id=2&id=9001')
     const table = top(page).locator('.fd-entry--table').filter({ hasText: '项目组主要研究人员' }).locator('.z-table')
     await expect(table.locator('[role=row]')).toHaveCount(4)
@@ -254,7 +247,7 @@ test.describe('tables narrower or wider than their box', () => {
   })
 
   test('an empty table wider than its box shows its empty text within the box', async ({ page, demo }) => {
-    await signInAs(page, demo, APPLICANT)
+    await signIn(page, demo, APPLICANT)
     await page.goto('/#/pages/flow/flow_add?f_id=1&tabTitle=科技项目申报')
     await top(page).getByRole('tab', { name: '项目内容' }).click()
     const table = top(page).locator('[data-field="ry"] .z-table')

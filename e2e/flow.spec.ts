@@ -1,15 +1,8 @@
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { Page } from '@playwright/test'
 
-type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }
+type Demo = Parameters<typeof signIn>[1]
 
-async function signIn(page: Page, demo: Demo, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-  return user as { id: number }
-}
-
-const top = (page: Page) => page.locator('.page-host').last()
 const rowTitles = (page: Page) => top(page).locator('.flow-row__title')
 
 /** The list requests the server received, as their query records. */

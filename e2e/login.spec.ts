@@ -77,14 +77,22 @@ test.describe('sign-in', () => {
 
   test('a 401 to the login page\'s own call opens no login page over it, and what was typed stays', async ({ page, demo }) => {
     void demo
-    await page.route('**/api/login', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }))
+    let asked = 0
+    let answered = 0
+    await page.route('**/api/login', async (route) => {
+      asked++
+      await route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } })
+      answered++
+    })
     await page.goto('/#/pages/users/login')
     await page.getByPlaceholder('输入手机号或用户名').fill('13800000001')
     await page.getByPlaceholder('请输入密码').fill('demo123')
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(2)
-    await page.waitForTimeout(300)
+    // Every answer is in and handled, and still no page opened over it.
+    await expect.poll(() => answered > 0 && answered === asked).toBe(true)
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
     await expect(page.locator('.page-host')).toHaveCount(2)
     await expect(page.getByPlaceholder('输入手机号或用户名')).toHaveValue('13800000001')
   })

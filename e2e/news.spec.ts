@@ -1,14 +1,7 @@
-import { test, expect, recordConsole } from './fixtures'
+import { test, expect, recordConsole, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).getByTestId('red-dot')
-
-async function signInByStorage(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }, phone: string) {
-  const res = await demo.post('api/login', { phone, password: 'demo123' })
-  const user = (await res.json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-  return user as { api_token: string; real_name: string }
-}
 
 test.describe('news home', () => {
   test('a cold start shows the title, tabs, banner and articles', async ({ page, demo }) => {
@@ -55,7 +48,7 @@ test.describe('news home', () => {
 
   test('a stored loginUser restores the sign-in and the dots follow the counts', async ({ page, demo }) => {
     const lines = recordConsole(page)
-    const user = await signInByStorage(page, demo, '13800000001')
+    const user = await signIn(page, demo, '13800000001')
     await page.goto('/')
     await expect(dot(page, '系统消息')).toBeVisible()
     await expect(dot(page, '应用中心')).toBeVisible()
@@ -72,7 +65,7 @@ test.describe('news home', () => {
   })
 
   test('a user whose to-do counts are all 0 gets no dot 2', async ({ page, demo }) => {
-    await signInByStorage(page, demo, '13800000003')
+    await signIn(page, demo, '13800000003')
     await page.goto('/')
     await expect.poll(async () => (await demo.log()).filter((e) => e.path.startsWith('/api/get_flow_count') && e.auth).length).toBeGreaterThan(0)
     await expect(dot(page, '应用中心')).toHaveCount(0)

@@ -1,16 +1,10 @@
 // The back key and what a page puts above itself: the topmost overlay closes first and
 // nothing else happens; no overlay or loading indicator outlives the page that opened it.
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; url: string }
 
-async function signIn(page: Page, demo: Demo, phone = '13800000001') {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
-
-const top = (page: Page) => page.locator('.page-host').last()
 const topRoute = (page: Page) => top(page).getAttribute('data-route')
 const browserBack = (page: Page) => page.evaluate(() => history.back())
 const unnamedTapTargets = (page: Page) =>

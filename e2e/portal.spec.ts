@@ -1,16 +1,4 @@
-import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
-async function signIn(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }, phone: string) {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('loginUser', JSON.stringify(record))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, user)
-  return user as { real_name: string }
-}
+import { test, expect, signIn } from './fixtures'
 
 test.describe('personal centre', () => {
   test('signed out it offers the login', async ({ page, demo }) => {
@@ -23,7 +11,7 @@ test.describe('personal centre', () => {
   })
 
   test('signed in it shows the user; log-out clears the sign-in and dot 2', async ({ page, demo }) => {
-    const user = await signIn(page, demo, '13800000001')
+    const user = await signIn(page, demo, '13800000001', { once: true })
     await page.goto('/')
     const appDot = page.getByRole('button', { name: '应用中心', exact: true }).getByTestId('red-dot')
     await expect(appDot).toBeVisible()

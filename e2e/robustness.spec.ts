@@ -3,9 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-
-const top = (page: Page) => page.locator('.page-host').last()
+import { test, expect, top } from './fixtures'
 
 test.describe('code that cannot load offline', () => {
   test('a page says so with a retry, and loads when the network returns', async ({ page, demo }) => {

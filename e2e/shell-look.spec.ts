@@ -1,16 +1,10 @@
 // How the shell's toasts and dialogs, and the pages' rows, sit on the phone screen.
-import { test, expect, slideToEnd } from './fixtures'
+import { test, expect, slideToEnd, signIn, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 type Box = { x: number; y: number; width: number; height: number }
-const top = (page: Page) => page.locator('.page-host').last()
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-
-async function signIn(page: Page, demo: { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse> }) {
-  const user = (await (await demo.post('api/login', { phone: '13800000001', password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
 
 /** The toast's box, and how many lines its text takes. */
 async function toastOf(page: Page, text: string | RegExp) {
@@ -129,6 +123,10 @@ test.describe('pictures', () => {
     const first = page.locator('.news-item').first()
     await expect(first.locator('.net-image__placeholder')).toBeVisible()
     await expect(first.locator('img')).toHaveCount(0)
+    // Every banner picture has been tried and failed before the network comes back: one still on its way while the
+    // shell is offline would fail after the return and wait for the next one.
+    const banner = page.locator('.news__banner .net-image')
+    await expect(page.locator('.news__banner .net-image__placeholder')).toHaveCount(await banner.count())
 
     await page.unroute('**/bureau/pic/*.svg')
     await page.context().setOffline(true)

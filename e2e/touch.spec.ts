@@ -1,15 +1,10 @@
 // Real finger input: touch events go in through the DevTools protocol, so the
 // gesture code sees the same touchstart/touchmove/pointer sequence a phone sends.
-import { test, expect } from './fixtures'
+import { test, expect, signIn, top } from './fixtures'
 import type { CDPSession, Locator, Page } from '@playwright/test'
 
 type Demo = { post(path: string, data: unknown): Promise<import('@playwright/test').APIResponse>; log(): Promise<{ path: string }[]> }
 type Point = { x: number; y: number }
-
-async function signIn(page: Page, demo: Demo, phone = '13800000001') {
-  const user = (await (await demo.post('api/login', { phone, password: 'demo123' })).json()).data
-  await page.addInitScript((record) => localStorage.setItem('loginUser', JSON.stringify(record)), user)
-}
 
 class Finger {
   private constructor(private readonly cdp: CDPSession) {}
@@ -46,7 +41,17 @@ async function centre(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-const top = (page: Page) => page.locator('.page-host').last()
+/** The notices' long press: a finger held this long asks to delete. */
+const LONG_PRESS_MS = 500
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now())
+
+/** Waits until the page's own clock has passed `until` and the frame after it is drawn: what a timer set before then did is on screen. */
+async function pageClockPast(page: Page, until: number): Promise<void> {
+  await page.waitForFunction((t) => Date.now() > t, until)
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
+}
+
 const requests = async (demo: Demo, path: string) => (await demo.log()).filter((e) => e.path === path).length
 
 test.describe('pull-down refresh by touch', () => {
@@ -87,7 +92,10 @@ test.describe('pull-down refresh by touch', () => {
 
     const finger = await Finger.on(page)
     await finger.drag({ x: 187, y: 120 }, { x: 187, y: 150 }, { steps: 4 })
-    await page.waitForTimeout(600)
+    // The list has sprung back with nothing asked for.
+    const track = top(page).locator('.van-pull-refresh__track')
+    await expect.poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)).toBe(0)
+    await expect(top(page).locator('.van-pull-refresh__head')).toHaveText('')
     expect(await requests(demo, '/api/get_app_list')).toBe(1)
   })
 })
@@ -104,12 +112,12 @@ test.describe('long press on a notice by touch', () => {
     const row = rows.filter({ has: page.getByRole('img', { name: '未读' }) }).first()
 
     const finger = await Finger.on(page)
+    const question = page.getByText('确定删除该消息？')
     await finger.down(await centre(row))
-    await page.waitForTimeout(700)
+    // Held until it asks.
+    await expect(question).toBeVisible()
     await finger.up()
 
-    const question = page.getByText('确定删除该消息？')
-    await expect(question).toBeVisible()
     await expect(question).toHaveCount(1)
     await page.getByRole('button', { name: '取消' }).click()
     await expect(question).toBeHidden()
@@ -129,16 +137,17 @@ test.describe('long press on a notice by touch', () => {
 
     // Sideways, so the page neither scrolls nor pulls down.
     const at = await centre(rows.nth(2))
+    const wanderedAt = await pageNow(page)
     await finger.drag(at, { x: at.x + 120, y: at.y }, { steps: 20, stepMs: 40 })
-    await page.waitForTimeout(300)
+    await pageClockPast(page, wanderedAt + LONG_PRESS_MS)
     await expect(page.getByText('确定删除该消息？')).toHaveCount(0)
 
     const row = rows.filter({ has: page.getByRole('img', { name: '未读' }) }).first()
+    const tappedAt = await pageNow(page)
     await finger.down(await centre(row))
-    await page.waitForTimeout(60)
     await finger.up()
     await expect(unread).toHaveCount(before - 1)
-    await page.waitForTimeout(600)
+    await pageClockPast(page, tappedAt + LONG_PRESS_MS)
     await expect(page.getByText('确定删除该消息？')).toHaveCount(0)
   })
 })

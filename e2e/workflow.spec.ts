@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, top } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const column = (title: string, key: string, verify: string, type = 'text', option: unknown = '') => ({ title, key, type, option, verify, listenerClick: true, error: false })
@@ -24,8 +24,6 @@ const tableField = {
 function subFormUrl(value?: unknown) {
   return '/#/pages/flow/flow_add_json?field=' + encodeURIComponent(JSON.stringify(value ? { field: tableField, value } : { field: tableField }))
 }
-
-const top = (page: Page) => page.locator('.page-host').last()
 
 // A 1×1 PNG, enough for the chooser and the upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
-import { readFailure, requireEnvelope, tellFailure } from './failure'
+import { readFailure, requireEnvelope, requireRecord, tellFailure } from './failure'
 
 beforeEach(() => ui.showToast.mockReset())
 
@@ -39,5 +39,20 @@ describe('the platform answer of a response', () => {
       thrown = e
     }
     expect(readFailure(thrown)).toEqual({ kind: 'answer', status: 200 })
+  })
+})
+
+describe('the record an answer carries', () => {
+  it('is its data record', () => {
+    expect(requireRecord(answer(200, { data: { last_page: 2 } }))).toEqual({ last_page: 2 })
+  })
+
+  it.each([null, [1], 'text', undefined])('data %j is no answer', (data) => {
+    expect(() => requireRecord(answer(200, { data }))).toThrow()
+    try {
+      requireRecord(answer(200, { data }))
+    } catch (e) {
+      expect(readFailure(e)).toEqual({ kind: 'answer', status: 200 })
+    }
   })
 })

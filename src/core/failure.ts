@@ -64,3 +64,10 @@ export function requireEnvelope<T = unknown>(res: { statusCode: number; data?: u
   if (isRecord(res.data)) return res.data as ApiEnvelope<T>
   throw { statusCode: res.statusCode, data: {} }
 }
+
+/** The record an answer carries in its `data`; an answer without one (null, a list, text) is no answer either. */
+export function requireRecord<T extends object = Record<string, unknown>>(res: { statusCode: number; data?: unknown }): T {
+  const data = requireEnvelope(res).data
+  if (isRecord(data)) return data as T
+  throw { statusCode: res.statusCode, data: {} }
+}

@@ -209,6 +209,22 @@ describe('news preload', () => {
     expect(store.loadTitleSuccesss).toBe(true)
   })
 
+  it('with thousands of categories, asks for the first pages of the first few only', async () => {
+    http.request.mockImplementation(({ url }: { url: string }) =>
+      url.endsWith('typename.php')
+        ? answer(Array.from({ length: 3000 }, (_, i) => ({ typeid: i + 1, typename: `栏目${i + 1}`, id: i + 1 })))
+        : answer({ list: [article(1)], webslider: [] }),
+    )
+    const store = useAppState()
+    store.newsHost = host
+    store.getTabBar()
+    await flush()
+    await flush()
+    expect(store.listArrays).toHaveLength(3000)
+    const asked = http.request.mock.calls.map((c) => c[0].url).slice(1)
+    expect(asked).toEqual(Array.from({ length: 20 }, (_, i) => `${host}content.php?ajax&typeid=${i + 1}&page=1`))
+  })
+
   it("asks for the first pages only after the tasks already waiting, so that the news home's own requests go first", async () => {
     route({ '1:1': [article(1)], '2:1': [] })
     vi.useFakeTimers()

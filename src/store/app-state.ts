@@ -177,6 +177,9 @@ export const useAppState = defineStore('AppState', () => {
     }
   }
 
+  // More than any real site has, so each of its categories is still ready when first opened.
+  const PRELOADED_CATEGORIES = 20
+
   function getTabBar(): void {
     // Any answer takes down the loading indicator that is up, whoever showed it.
     fetchCategories(state.newsHost, hideLoading).then((list) => {
@@ -188,7 +191,9 @@ export const useAppState = defineStore('AppState', () => {
       state.tabIndexs = 0
       // The first pages go out after the tasks already waiting: at a cold start the news home's own requests for the
       // same come first.
-      setTimeout(() => list.forEach((_, key) => getList({ key })), 0)
+      // Only the first categories, those a user reaches first: a site with thousands would send a request for each
+      // and redraw the news home with every answer. The others load when they are opened.
+      setTimeout(() => list.slice(0, PRELOADED_CATEGORIES).forEach((_, key) => getList({ key })), 0)
       state.loadTitleSuccesss = true
     })
   }

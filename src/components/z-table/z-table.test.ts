@@ -301,3 +301,34 @@ describe('z-table redrawing', () => {
     ])
   })
 })
+
+describe('z-table with thousands of rows or columns', () => {
+  const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i))
+
+  /** The scroller at the end of what is drawn, down and to the right. */
+  function scrolledToEnd(el: HTMLElement) {
+    Object.defineProperties(el, {
+      clientHeight: { value: 400, configurable: true },
+      scrollHeight: { value: 800, configurable: true },
+      clientWidth: { value: 375, configurable: true },
+      scrollWidth: { value: 750, configurable: true },
+    })
+    el.scrollTop = 400
+    el.scrollLeft = 375
+  }
+
+  it.each([
+    ['rows', many(2, (i) => ({ title: 'C' + i, key: 'c' + i })), many(5000, (i) => ({ c0: i })), '.z-table__body [role=row]'],
+    ['columns', many(5000, (i) => ({ title: 'C' + i, key: 'c' + i })), [{ c0: 1 }], '[role=columnheader]'],
+  ])('of thousands of %s draws a part, and more as its scroll nears the end of what is drawn', async (_what, columns, rows, drawn) => {
+    const wrapper = mount(ZTable, { props: { columns: columns as TableColumn[], tableData: rows as TableRow[] } })
+    const first = wrapper.findAll(drawn).length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(1000)
+    const scroll = wrapper.find('.z-table__scroll')
+    scrolledToEnd(scroll.element as HTMLElement)
+    await scroll.trigger('scroll')
+    expect(wrapper.findAll(drawn).length).toBeGreaterThan(first)
+    wrapper.unmount()
+  })
+})

@@ -74,6 +74,37 @@ describe('app centre', () => {
     wrapper.unmount()
   })
 
+  it('entries that cannot be read are skipped, the rest drawn and stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.get.mockImplementation(() => answer([null, entries[0], 'x', entries[1]]))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('button.apps__entry').map((b) => b.attributes('aria-label'))).toEqual(['项目申报', '企业信息'])
+    expect(getStorageSync('user_8_appsList')).toEqual(entries)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+    wrapper.unmount()
+  })
+
+  it('a long centre draws a screenful first and more each time its end is reached; a return keeps what was drawn', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => ({ ...entries[0], name: `应用${i + 1}` }))
+    api.get.mockImplementation(() => answer(many))
+    const { wrapper, page } = await open()
+    const drawn = () => wrapper.findAll('button.apps__entry').map((b) => b.attributes('aria-label'))
+    expect(drawn()).toEqual(many.slice(0, 40).map((e) => e.name))
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(drawn()).toHaveLength(80)
+    runHooks(page, 'show')
+    await flushPromises()
+    expect(drawn()).toHaveLength(80)
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(drawn()).toEqual(many.map((e) => e.name))
+    await wrapper.findAll('button.apps__entry')[89].trigger('click')
+    expect(currentPage()!.options).toEqual({ id: '1', title: '应用90' })
+    wrapper.unmount()
+  })
+
   signedOutOpeningCases(api, open)
 
   it('shown after the sign-in was lost, redirects to the news home without a request', async () => {

@@ -126,6 +126,8 @@ describe('flow list: loads', () => {
     ['cut-off JSON', (c) => c.respond(200, '{"data":{"data":[{"id":7')],
     ['a 204', (c) => c.respond(204, '')],
     ['an empty body', (c) => c.respond(200, '')],
+    ['a page that is null', (c) => c.respond(200, { data: null })],
+    ['a page that is a list', (c) => c.respond(200, { data: [{ id: 7 }] })],
   ])('%s on a further page says the load failed and retries from the line, never "没有更多了"', async (_name, failPage) => {
     const { wrapper, hook } = await open()
     await calls[0].answer([9, 8], 3)

@@ -163,6 +163,21 @@ describe('system notices: rows', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a list', [notice(9)]],
+  ])('an entry that is %s is skipped and the rest are drawn', async (_name, bad) => {
+    const errors = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.get.mockImplementation(() => answer({ data: { data: [bad, notice(1), notice(2, false)], last_page: 1 } }))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toEqual(['通知1', '通知2'])
+    expect(wrapper.findAll('[aria-label=未读]')).toHaveLength(1)
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+    wrapper.unmount()
+  })
+
   it('long press asks once at a time; cancelling sends nothing and a later press asks again', async () => {
     vi.useFakeTimers()
     try {

@@ -131,6 +131,9 @@ describe('log-out', () => {
     ['no sign-in at all', () => {
       throw '获取登录信息失败'
     }],
+    ['a proxy\'s page', () => Promise.resolve({ statusCode: 200, data: '<html><body>网关</body></html>', header: {} })],
+    ['a cut-off body', () => Promise.resolve({ statusCode: 200, data: '{"code":200,"message":"退出成功","da', header: {} })],
+    ['no content', () => Promise.resolve({ statusCode: 204, data: '', header: {} })],
   ])('a failed call (%s) still ends the sign-in here and says the server was not reached', async (_name, answer) => {
     signIn(user(1))
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })

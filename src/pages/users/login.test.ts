@@ -109,7 +109,8 @@ describe('password login', () => {
     ['a refused login', () => refuse(422, '账号或密码错误'), ['账号或密码错误']],
     ['a lost sign-in', () => Promise.reject('lost login'), []],
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), ['登录失败，请稍后重试']],
-    ['a success without a user record', () => ok(null), ['成功']],
+    ['a success without a user record', () => ok(null), ['登录失败，请稍后重试']],
+    ['a success with a list for the record', () => ok([user]), ['登录失败，请稍后重试']],
   ])('%s: toasts %j, stays, and a new tap sends again', async (_name, answer, shown) => {
     api.post.mockImplementation(answer)
     const w = await open()
