@@ -131,6 +131,20 @@ describe('cold start', () => {
     expect(http.request.mock.calls.some((c) => c[0].url === store.newsHost + 'typename.php')).toBe(true)
   })
 
+  it('under a linked page, the news categories are asked for only once that page is up', async () => {
+    const store = useAppState()
+    let linkedUp!: () => void
+    registerAppHooks(store, undefined, new Promise<void>((resolve) => (linkedUp = resolve)))
+    run(hooks.launch)
+    run(hooks.show)
+    await flush()
+    const asked = () => http.request.mock.calls.some((c) => c[0].url === store.newsHost + 'typename.php')
+    expect(asked()).toBe(false)
+    linkedUp()
+    await flush()
+    expect(asked()).toBe(true)
+  })
+
   it('knows the app\'s name and version at launch, before the update check', async () => {
     const { store } = await coldStart()
     expect(update.runAppUpdate).not.toHaveBeenCalled()

@@ -100,8 +100,11 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200)
 }
 
-/** `firstScreen`: the launch's one wait for the first screen, when start-up shares it with other work. */
-export function registerAppHooks(store: AppState, firstScreen?: Promise<void>): void {
+/**
+ * `firstScreen`: the launch's one wait for the first screen, when start-up shares it with other work. `newsPreload`:
+ * what the news categories' preload waits for (a linked page opened over the news home and drawn).
+ */
+export function registerAppHooks(store: AppState, firstScreen?: Promise<void>, newsPreload?: Promise<void>): void {
   onLaunch(() => {
     step('orientation', () => lockOrientation('portrait-primary'))
     step('sign-in', () => {
@@ -134,7 +137,8 @@ export function registerAppHooks(store: AppState, firstScreen?: Promise<void>): 
     // The news site is chosen before the categories are asked of it.
     step('news', () => {
       store.checkClientType()
-      store.getTabBar()
+      if (newsPreload) void newsPreload.then(() => store.getTabBar())
+      else store.getTabBar()
     })
   })
   onAppShow(() => store.getLoginState())
@@ -170,7 +174,11 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   }
   configureShell({ config: appConfig, resolveComponent: loader.load, history: true })
   const firstScreen = afterFirstScreen(store)
-  registerAppHooks(store, firstScreen)
+  // Under a linked page the news home fetches what it shows itself; the preload of every category's first page would
+  // share the network and the main thread with the linked page, so it waits until that page is up and idle.
+  let linkedShown: (() => void) | undefined
+  const newsPreload = linked ? new Promise<void>((resolve) => (linkedShown = resolve)) : undefined
+  registerAppHooks(store, firstScreen, newsPreload)
   app.mount(selector)
 
   runAppHooks('launch')
@@ -192,7 +200,7 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
       (loaded) => {
         if (!loaded) return
         queueMicrotask(() => stop())
-        void navigateTo(linked)
+        void navigateTo(linked).finally(() => whenIdle(() => linkedShown?.()))
       },
       { immediate: true },
     )
