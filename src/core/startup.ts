@@ -137,7 +137,7 @@ export function registerAppHooks(store: AppState, firstScreen?: Promise<void>, n
     // The news site is chosen before the categories are asked of it.
     step('news', () => {
       store.checkClientType()
-      if (newsPreload) void newsPreload.then(() => store.getTabBar())
+      if (newsPreload) void newsPreload.then(() => store.getTabBar(true))
       else store.getTabBar()
     })
   })

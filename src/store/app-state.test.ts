@@ -282,6 +282,16 @@ describe('news preload', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(hidesLoading ? 1 : 0)
   })
 
+  it('categories asked for late leave a loading indicator up: it belongs to the page above', async () => {
+    http.request.mockImplementation(() => answer([{ typeid: 1, typename: 'x', id: 1 }]))
+    ui.hideLoading.mockClear()
+    const store = useAppState()
+    store.getTabBar(true)
+    await flush()
+    expect(store.listArrays).toHaveLength(1)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
   it('an article answer with an empty body sets loadTitleSuccesss false', async () => {
     http.request.mockImplementation(({ url }: { url: string }) =>
       url.endsWith('typename.php') ? answer([{ typeid: 1, typename: 'x', id: 1 }]) : answer(''),

@@ -180,9 +180,10 @@ export const useAppState = defineStore('AppState', () => {
   // More than any real site has, so each of its categories is still ready when first opened.
   const PRELOADED_CATEGORIES = 20
 
-  function getTabBar(): void {
-    // Any answer takes down the loading indicator that is up, whoever showed it.
-    fetchCategories(state.newsHost, hideLoading).then((list) => {
+  /** `late`: asked for after the launch, under a page whose own loading indicator is not this answer's to take down. */
+  function getTabBar(late = false): void {
+    // At launch any answer takes down the loading indicator that is up, whoever showed it.
+    fetchCategories(state.newsHost, late ? undefined : hideLoading).then((list) => {
       if (!list) {
         state.loadTitleSuccesss = false
         return
