@@ -54,6 +54,12 @@ async function launchCheckOver(page: Page, demo: Demo): Promise<void> {
   await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
 }
 
+/** The launch check that finds a package is over once it has asked for the package too: a fault set before would be its. */
+async function launchPackageCheckOver(page: Page, demo: Demo): Promise<void> {
+  await launchCheckOver(page, demo)
+  await expect.poll(async () => (await demo.log()).some((e) => e.path.startsWith('/update/pkg/lumora-1.0.1.wgt') && !e.path.includes('.sig'))).toBe(true)
+}
+
 /** Whether the check comes true within `ms` (what an answer changes on the page comes a little after it). */
 async function eventually(check: () => Promise<boolean>, ms = 2000): Promise<boolean> {
   return expect
@@ -476,7 +482,7 @@ export const endpoints: Endpoint[] = [
     via: 'the manual update check finding a package (its manifest)',
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: launchCheckOver,
+    ready: launchPackageCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
   {
@@ -485,7 +491,7 @@ export const endpoints: Endpoint[] = [
     skip: { null: 'the package is no JSON: the answer stays the real one', list: 'the package is no JSON: the answer stays the real one' },
     setUp: async (demo) => void (await demo.post('__demo/update', { mode: 'wgt' })),
     start: '/#/pages/users/index',
-    ready: launchCheckOver,
+    ready: launchPackageCheckOver,
     act: (page) => button(page, '检查升级').click(),
   },
 ]

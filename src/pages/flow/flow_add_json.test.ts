@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import FlowAddJson from './flow_add_json.vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { parseUrl, runHooks, type PageInstance } from '@/platform/pages'
+import { mountPage } from '@/core/__fixtures__/mount-page'
+import { runHooks } from '@/platform/pages'
 import { $eventHub } from '@/core/event-hub'
 import { CHANGE_JSON_DATA, subFormUrl } from '@/components/dynamic-form/table-field'
 import { field, tableOption } from '@/components/dynamic-form/__fixtures__/fields'
@@ -14,11 +13,6 @@ const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 vi.mock('@/platform/pages', async (original) => ({ ...(await original<object>()), ...nav }))
 
-function fakePage(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], navButtonTap: [] }
-  return reactive({ id: 1, route: 'pages/flow/flow_add_json', options: {}, data: {}, hooks }) as unknown as PageInstance
-}
-
 const rows = [
   { no: 1, title: 'a', money: '1' },
   { no: 2, title: 'b', money: '2' },
@@ -26,13 +20,11 @@ const rows = [
 
 /** Opens the page with the query the shell reads from the URL the form writes. */
 async function open(url: string) {
-  const page = fakePage()
-  const wrapper = mount(FlowAddJson, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { DatetimePicker: DatetimePickerStub } },
+  // The form writes the address relative to its own page.
+  return mountPage(FlowAddJson, url.startsWith('/') ? url : '/pages/flow/' + url, {
+    below: ['/pages/news/news', '/pages/flow/flow_add?id=1'],
+    global: { stubs: { DatetimePicker: DatetimePickerStub } },
   })
-  runHooks(page, 'load', parseUrl(url).query)
-  await flushPromises()
-  return { wrapper, page }
 }
 
 let received: unknown[]
