@@ -25,10 +25,9 @@ export interface LeaveQuestion {
 
 /**
  * Consumes the back key and asks the leave question; on confirm `onLeave` runs and the
- * page goes back. `ownBack` may take the back first (closing the page's own menu): when it
- * returns true nothing is asked. Call it in an editing page's setup.
+ * page goes back. Call it in an editing page's setup.
  */
-export function useLeaveQuestion(options: { onLeave?: () => void; ownBack?: () => boolean } = {}): LeaveQuestion {
+export function useLeaveQuestion(options: { onLeave?: () => void } = {}): LeaveQuestion {
   let leaving = false
   const leave = () => {
     if (leaving) return false
@@ -36,7 +35,6 @@ export function useLeaveQuestion(options: { onLeave?: () => void; ownBack?: () =
     return true
   }
   onBackPress(() => {
-    if (options.ownBack?.()) return true
     if (!leaving) {
       void askLeave().then((confirm) => {
         if (!confirm || !leave()) return
