@@ -11,6 +11,12 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pages', () => pages)
 // Counted to tell which rows were drawn again.
 const logic = vi.hoisted(() => ({ cellReads: 0 }))
+// Counted to tell how often title markup is read as text.
+const safeHtml = vi.hoisted(() => ({ titleReads: 0 }))
+vi.mock('@/components/safe-html/sanitize', async (original) => {
+  const actual = await original<typeof import('@/components/safe-html/sanitize')>()
+  return { ...actual, markupText: (markup: unknown) => (safeHtml.titleReads++, actual.markupText(markup)) }
+})
 vi.mock('./table-logic', async (original) => {
   const actual = await original<typeof import('./table-logic')>()
   return { ...actual, getRowContent: (...args: Parameters<typeof actual.getRowContent>) => (logic.cellReads++, actual.getRowContent(...args)) }
@@ -265,27 +271,65 @@ describe('z-table redrawing', () => {
     { title: 'B', key: 'b' },
   ]
 
-  /** Cell reads caused by one change to a table of n rows. */
+  /** Cell reads caused by one change to a table of n rows, and how many rows were looked at to find what changed. */
   async function readsForChange(n: number, change: (rows: TableRow[]) => void) {
-    const rows = reactive<TableRow[]>(Array.from({ length: n }, (_, i) => ({ a: i, b: 'x' + i })))
+    let looks = 0
+    const counted = (row: TableRow) => new Proxy(row, { ownKeys: (target) => (looks++, Reflect.ownKeys(target)) })
+    const rows = reactive<TableRow[]>(Array.from({ length: n }, (_, i) => counted({ a: i, b: 'x' + i })))
     const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
     logic.cellReads = 0
+    looks = 0
     change(rows)
     await nextTick()
     const reads = logic.cellReads
     wrapper.unmount()
-    return { reads }
+    return { reads, looks }
   }
 
-  it.each([
-    ['an added row', (rows: TableRow[]) => void rows.push({ a: 'new', b: 'new' })],
-    ['an edited cell', (rows: TableRow[]) => void (rows[0].b = 'changed')],
+  const changes: [string, (rows: TableRow[]) => void][] = [
+    ['an added row', (rows) => void rows.push({ a: 'new', b: 'new' })],
+    ['an edited cell', (rows) => void (rows[0].b = 'changed')],
     // Removing an earlier row renumbers the rows after it, which is a change to each of them.
-    ['the last row removed', (rows: TableRow[]) => void rows.pop()],
-  ])('%s costs the same in a table of 1 row and of 200', async (_label, change) => {
+    ['the last row removed', (rows) => void rows.pop()],
+  ]
+
+  it.each(changes)('%s costs the same in a table of 1 row and of 200', async (_label, change) => {
     const small = await readsForChange(1, change)
     const large = await readsForChange(200, change)
     expect(large.reads).toBe(small.reads)
+  })
+
+  it.each(changes)('%s in a table of 250 rows looks at the rows near it only', async (_label, change) => {
+    const { looks } = await readsForChange(250, change)
+    expect(looks).toBeLessThan(50)
+  })
+
+  it('reads the column titles as text once, not again for each row drawn', async () => {
+    const rows = reactive<TableRow[]>(Array.from({ length: 30 }, (_, i) => ({ a: i, b: i })))
+    const tappable = [
+      { title: '<b>甲</b>', key: 'a', listenerClick: true },
+      { title: '乙', key: 'b', listenerClick: true },
+    ]
+    const wrapper = mount(ZTable, { props: { columns: tappable, tableData: rows } })
+    expect(wrapper.findAll('.z-table__row')[29].find('.z-table__td').attributes('aria-label')).toBe('第30行甲：29，选择操作')
+    safeHtml.titleReads = 0
+    rows.push({ a: 'new', b: 'new' })
+    await nextTick()
+    expect(wrapper.findAll('.z-table__row')[30].findAll('.z-table__td')[1].attributes('aria-label')).toBe('第31行乙：new，选择操作')
+    expect(safeHtml.titleReads).toBe(0)
+  })
+
+  it('keeps a long table in order when rows move from one part of the list to another', async () => {
+    const rows = reactive<TableRow[]>(Array.from({ length: 45 }, (_, i) => ({ a: i, b: i })))
+    const wrapper = mount(ZTable, { props: { columns, tableData: rows } })
+    rows.splice(30, 1)
+    rows.splice(0, 2)
+    rows.push({ a: 'x', b: 'x' })
+    rows[20].b = 'b'
+    await nextTick()
+    const expected = rows.map((r) => [String(r.a), String(r.b)])
+    expect(expected[20]).toEqual(['22', 'b'])
+    expect(bodyTexts(wrapper)).toEqual(expected)
   })
 
   it('shows the rows as they are after rows were added and removed', async () => {
