@@ -318,6 +318,11 @@ describe('start page: tabs', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.findAll('.dynamic-form')).toHaveLength(2)
+    // The hidden tab's fields follow, one per idle moment.
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
     expect(wrapper.find('[data-field="summary"]').isVisible()).toBe(false)
   })
 
