@@ -10,8 +10,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+// A frame, then the task after it.
 async function frame() {
   frames.splice(0).forEach((fn) => fn(0))
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
 }
 
