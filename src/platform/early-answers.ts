@@ -5,6 +5,8 @@
 export interface EarlyAnswer {
   url: string
   response: Promise<Response>
+  /** The answer's text, read from a copy as it came: the same text the response gives, without another wait. */
+  text: Promise<string>
   abort: () => void
 }
 
@@ -26,16 +28,17 @@ export function sendEarly(url: string, first?: (status: number, text: string) =>
   const state = held()
   if (state.closed) return undefined
   const controller = new AbortController()
-  const response = fetch(url, { method: 'GET', headers: {}, signal: controller.signal }).then(async (res) => {
-    if (first) {
-      const text = await res.clone().text().catch(() => undefined)
-      if (text !== undefined) first(res.status, text)
-    }
-    return res
-  })
-  state.answers.push({ url, response, abort: () => controller.abort() })
+  const sent = fetch(url, { method: 'GET', headers: {}, signal: controller.signal })
+  const text = sent.then((res) => res.clone().text())
+  // Handed over once it is all in (or its copy failed: the call then reads the failure itself).
+  const response = text.then(
+    (t) => sent.then((res) => (first?.(res.status, t), res)),
+    () => sent,
+  )
+  state.answers.push({ url, response, text, abort: () => controller.abort() })
   // A failure is told to the call that takes the answer; one that no call takes is nobody's.
   response.catch(() => {})
+  text.catch(() => {})
   return response
 }
 

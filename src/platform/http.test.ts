@@ -79,6 +79,23 @@ describe('an answer sent for at launch, before the code', () => {
     expect(aborted).toBe(true)
   })
 
+  it('an early answer cut off after its headers is the call\'s abort, as its own would be', async () => {
+    const cut = () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":200,"message":"'))
+            c.error(new TypeError('network error'))
+          },
+        }),
+      )
+    vi.stubGlobal('fetch', vi.fn(async () => cut()))
+    const own = request({ url: 'http://h/a' })
+    await expect(own).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+    sendEarly('http://h/a')
+    await expect(request({ url: 'http://h/a' })).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+  })
+
   it('a call with headers sends its own request beside the early one', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('1')))
     sendEarly('http://h/a')

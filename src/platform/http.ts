@@ -104,7 +104,7 @@ export async function send(url: string, init: RequestInit, timeout: number): Pro
   }
   let text: string
   try {
-    text = await response.text()
+    text = await (early?.text ?? response.text())
   } catch {
     // Headers arrived but the body did not: the transfer was cut off.
     clearTimeout(timer)
