@@ -19,6 +19,6 @@ const entry = import.meta.glob<{ default: Component }>('./pages/news/news.vue', 
 setTimeout(() =>
   startApp({
     entry: Object.fromEntries(Object.entries(entry).map(([path, module]) => [path.replace(/^\.\//, ''), module.default])),
-    others: () => import('./lazy-pages').then((m) => m.pageModules),
+    others: () => import('./lazy-pages'),
   }),
 )
