@@ -10,6 +10,7 @@ import { vueSplit } from './vite.vue-split.ts'
 import { compileHints } from './vite.compile-hints.ts'
 import { staticAssets } from './vite.static-assets.ts'
 import { iconFontFile } from './vite.icon-font.ts'
+import { earlyNews } from './vite.early-news.ts'
 
 // The first screen in index.html draws its title-bar icons with the app's own outlines.
 function bootIcons(): Plugin {
@@ -46,7 +47,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), iconFontFile(), compileHints()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), staticAssets(), bootIcons(), vueSplit(VUE_LATER), iconFontFile(), compileHints(), earlyNews()],
   resolve: {
     alias: [
       { find: '@', replacement: resolve(import.meta.dirname, 'src') },

@@ -14,7 +14,11 @@ if (matchMedia('(any-pointer: fine)').matches || (!('ontouchstart' in window) &&
 // one needs, are a small chunk of their own that the first screen does not wait for.
 const entry = import.meta.glob<{ default: Component }>('./pages/news/news.vue', { eager: true })
 
-startApp({
-  entry: Object.fromEntries(Object.entries(entry).map(([path, module]) => [path.replace(/^\.\//, ''), module.default])),
-  others: () => import('./lazy-pages'),
-})
+// The app starts in a task of its own: what came meanwhile for the launch's early requests (index.html) is read first,
+// so that their follow-up requests leave before the app's first screen takes the main thread.
+setTimeout(() =>
+  startApp({
+    entry: Object.fromEntries(Object.entries(entry).map(([path, module]) => [path.replace(/^\.\//, ''), module.default])),
+    others: () => import('./lazy-pages'),
+  }),
+)

@@ -9,6 +9,7 @@ import { getAppProperties, lockOrientation } from '@/platform/runtime'
 import { preloadToast } from '@/platform/ui'
 import { preloadPageAnimations } from '@/platform/page-transition'
 import { loadIconOutlines } from '@/platform/icons'
+import { loadPullRefresh } from '@/platform/pull-refresh'
 import { configureSystem } from '@/platform/system'
 import { settings } from '@/shared/settings'
 import { isSignIn, readStoredSignIn, useAppState, LOGIN_USER_KEY, type AppState } from '@/store/app-state'
@@ -183,7 +184,9 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
   // A linked page is about to open: its code, its opening animation and the loading indicator it shows are fetched
   // now, beside the entry page, not once the entry page is up.
   if (linked) {
-    void loader.load(resolveRoute(parseUrl(linked).path)).catch(() => {})
+    const route = resolveRoute(parseUrl(linked).path)
+    void loader.load(route).catch(() => {})
+    if (appConfig.pages.some((p) => p.route === route && p.pullDown)) void loadPullRefresh().catch(() => {})
     preloadPageAnimations()
     preloadToast()
   }
@@ -203,6 +206,7 @@ export function startApp(pages: PageSources, selector = '#app'): { pinia: Pinia 
       preloadPageAnimations()
       loader.preload()
       void loadIconOutlines().catch(() => {})
+      void loadPullRefresh().catch(() => {})
     }),
   )
   runAppHooks('show')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testAppConfig } from './__fixtures__/app-config'
@@ -30,6 +30,29 @@ describe('a page and its components get their hooks in order', () => {
     const wrapper = mount(PageHost, { props: { page: currentPage()!, index: 0, top: true }, attachTo: document.body })
     await flushPromises()
     expect(log).toEqual(['page load 7 not drawn', 'page show', 'part load 7 drawn', 'part show', 'page ready drawn'])
+    wrapper.unmount()
+  })
+})
+
+describe('the pull-down control', () => {
+  const Page = defineComponent({ setup: () => () => h('div', { class: 'probe' }) })
+
+  it('loads with a page that pulls down and holds it from its first draw', async () => {
+    configureShell({ config: testAppConfig, resolveComponent: async () => Page })
+    await reLaunch('/pages/message/index')
+    const wrapper = mount(PageHost, { props: { page: currentPage()!, index: 0, top: true }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.find('.probe').exists()).toBe(true))
+    expect(wrapper.find('.van-pull-refresh .probe').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('a page that does not pull down is drawn without it', async () => {
+    configureShell({ config: testAppConfig, resolveComponent: async () => Page })
+    await reLaunch('/pages/users/about-page')
+    const wrapper = mount(PageHost, { props: { page: currentPage()!, index: 0, top: true }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.probe').exists()).toBe(true)
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
     wrapper.unmount()
   })
 })

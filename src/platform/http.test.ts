@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, uploadFile } from './http'
+import { sendEarly } from './early-answers'
 import { requestAhead } from './http-ahead'
 
 afterEach(() => {
@@ -34,6 +35,73 @@ describe('transport failures', () => {
   it('an answer with any status still resolves', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"message":"no"}', { status: 500 })))
     await expect(request({ url: 'http://h/api/a' })).resolves.toMatchObject({ statusCode: 500, data: { message: 'no' } })
+  })
+})
+
+describe('an answer sent for at launch, before the code', () => {
+  const HELD = '__lumoraEarlyAnswers'
+  afterEach(() => delete (globalThis as Record<string, unknown>)[HELD])
+
+  // What a server, a proxy or a cut connection gives for a news call.
+  const answers: [string, () => Response][] = [
+    ['a good list', () => new Response('[{"typeid":1}]', { headers: { 'content-type': 'application/json' } })],
+    ['a page of HTML with a 200', () => new Response('<!DOCTYPE html><html><body>请先登录网络</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['cut-off JSON', () => new Response('{"code":200,"data":{"list":[{"id":1,"title":"')],
+    ['a 204', () => new Response(null, { status: 204 })],
+    ['an empty 200', () => new Response('')],
+    ['null', () => new Response('null')],
+    ['a list for a record', () => new Response('[]')],
+    ['a 500', () => new Response('{"message":"服务器内部错误"}', { status: 500 })],
+  ]
+
+  it.each(answers)('%s reads exactly as the call reading it itself', async (_name, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    const own = await request({ url: 'http://h/bureau/typename.php' })
+    sendEarly('http://h/bureau/typename.php')
+    const fetches = vi.mocked(fetch).mock.calls.length
+    await expect(request({ url: 'http://h/bureau/typename.php' })).resolves.toStrictEqual(own)
+    // The call took the early answer and sent nothing of its own.
+    expect(vi.mocked(fetch).mock.calls.length).toBe(fetches)
+  })
+
+  it('a failed early request is the call\'s abort; a hung one its time-out, and it is ended', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    sendEarly('http://h/a')
+    await expect(request({ url: 'http://h/a' })).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+
+    vi.useFakeTimers()
+    let aborted = false
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => ((aborted = true), reject(new DOMException('aborted', 'AbortError')))))))
+    sendEarly('http://h/b')
+    const call = request({ url: 'http://h/b', timeout: 50 })
+    const settled = expect(call).rejects.toStrictEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60)
+    await settled
+    expect(aborted).toBe(true)
+  })
+
+  it('an early answer cut off after its headers is the call\'s abort, as its own would be', async () => {
+    const cut = () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":200,"message":"'))
+            c.error(new TypeError('network error'))
+          },
+        }),
+      )
+    vi.stubGlobal('fetch', vi.fn(async () => cut()))
+    const own = request({ url: 'http://h/a' })
+    await expect(own).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+    sendEarly('http://h/a')
+    await expect(request({ url: 'http://h/a' })).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('a call with headers sends its own request beside the early one', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('1')))
+    sendEarly('http://h/a')
+    await request({ url: 'http://h/a', header: { Authorization: 'Bearer t' } })
+    expect(vi.mocked(fetch).mock.calls.map((c) => (c[1] as RequestInit).headers)).toEqual([{}, { Authorization: 'Bearer t' }])
   })
 })
 

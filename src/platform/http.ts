@@ -1,5 +1,6 @@
 // HTTP client over fetch, answering the way the app's callers expect:
 // {statusCode, data, header} for any status, and a failure object with errMsg otherwise.
+import { takeEarly } from './early-answers'
 
 /**
  * Every network time-out. A build made for the end-to-end tests (mode "e2e") takes a
@@ -72,7 +73,8 @@ function headersRecord(headers: Headers): Record<string, string> {
   return out
 }
 
-function parseBody(text: string): unknown {
+/** An answer's text as the client reads it: JSON where it parses, the text itself otherwise. */
+export function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
     return JSON.parse(text)
@@ -83,14 +85,17 @@ function parseBody(text: string): unknown {
 
 export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
+  // The same request sent at launch, before this code arrived, stands for this one.
+  const early = takeEarly(url, init)
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
+    early?.abort()
   }, timeout)
   let response: Response
   try {
-    response = await fetch(url, { ...init, signal: controller.signal })
+    response = await (early?.response ?? fetch(url, { ...init, signal: controller.signal }))
   } catch {
     clearTimeout(timer)
     // A browser reports a refused connection, a reset, a failed name lookup or no network
@@ -99,7 +104,7 @@ export async function send(url: string, init: RequestInit, timeout: number): Pro
   }
   let text: string
   try {
-    text = await response.text()
+    text = await (early?.text ?? response.text())
   } catch {
     // Headers arrived but the body did not: the transfer was cut off.
     clearTimeout(timer)

@@ -14,6 +14,7 @@ import { LOAD_FAILED } from '@/platform/lazy-load'
 import type { ApiEnvelope } from '@/shared/api-envelope'
 import type { AppInfo, LoginUser, NewsCategory } from './types'
 import { fetchCategories, loadCategoryPage } from './news-feed'
+import { newsHostFor } from '@/shared/news-site'
 import type { UpdateMode } from './app-update'
 
 const loadUpdateFlow = () => import('./app-update')
@@ -165,16 +166,11 @@ export const useAppState = defineStore('AppState', () => {
   }
 
   function checkClientType(now: number = Date.now()): void {
-    if (getSystemInfoSync().platform === 'ios') {
-      const beforeGate = now < settings.iosGateInstant
-      state.clientType = false
-      state.displayType = !beforeGate
-      state.newsHost = beforeGate ? state.iosHost : settings.bureauSite
-    } else {
-      state.clientType = true
-      state.displayType = true
-      state.newsHost = settings.bureauSite
-    }
+    const platform = getSystemInfoSync().platform
+    const ios = platform === 'ios'
+    state.clientType = !ios
+    state.displayType = !ios || now >= settings.iosGateInstant
+    state.newsHost = newsHostFor(platform, now, { ...settings, iosHost: state.iosHost })
   }
 
   // More than any real site has, so each of its categories is still ready when first opened.

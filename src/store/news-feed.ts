@@ -1,13 +1,9 @@
 // The news site's two requests and the per-category page state machine,
 // shared by the launch preload and the news home.
 import { isRecord } from '@/shared/values'
+import { articlePageUrl, categoriesUrl, categoryRecords, isEmptyBody } from '@/shared/news-site'
 import { request } from '@/platform/http'
 import type { NewsArticle, NewsCategory } from './types'
-
-/** Empty text, nothing, or an empty list: the news site's way of failing. */
-export function isEmptyBody(body: unknown): boolean {
-  return body === '' || body === null || body === undefined || (Array.isArray(body) && body.length === 0)
-}
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 
@@ -27,14 +23,13 @@ export function resetCategory(category: NewsCategory): void {
 export async function fetchCategories(newsHost: string, onAnswer?: () => void): Promise<NewsCategory[] | null> {
   let res
   try {
-    res = await request<unknown>({ url: newsHost + 'typename.php', method: 'GET' })
+    res = await request<unknown>({ url: categoriesUrl(newsHost), method: 'GET' })
   } catch {
     return null
   }
   onAnswer?.()
-  if (res.statusCode !== 200 || isEmptyBody(res.data) || !Array.isArray(res.data)) return null
-  const list = res.data.filter(isRecord) as NewsCategory[]
-  if (list.length === 0) return null
+  const list = categoryRecords(res.statusCode, res.data) as NewsCategory[] | null
+  if (!list) return null
   list.forEach(resetCategory)
   return list
 }
@@ -79,7 +74,7 @@ export function loadCategoryPage(category: NewsCategory, newsHost: string, onEmp
   }
   category.isLoading = true
   category.loadingText = '正在加载中...'
-  request<unknown>({ url: `${newsHost}content.php?ajax&typeid=${category.typeid}&page=${category.loadpage}`, method: 'GET' }).then(
+  request<unknown>({ url: articlePageUrl(newsHost, category.typeid, category.loadpage), method: 'GET' }).then(
     (res) => {
       category.isLoading = false
       const outcome = res.statusCode === 200 ? applyArticlePage(category, res.data) : 'unreadable'

@@ -10,8 +10,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+// A frame, then the task after it.
 async function frame() {
   frames.splice(0).forEach((fn) => fn(0))
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
 }
 
@@ -30,6 +32,22 @@ describe('net-image', () => {
     await frame()
     expect(src(b)).toBe('/p/b.svg')
     expect(frames).toHaveLength(0)
+  })
+
+  it('asks for a picture in turn only once its frame has been drawn, and a queued one without lazy loading', async () => {
+    const banner = mount(NetImage, { props: { src: '/p/banner.svg', queued: true } })
+    const cell = mount(NetImage, { props: { src: '/p/cell.svg', lazy: true } })
+    // The frame's own callbacks run before it is drawn: the picture is not asked for there.
+    frames.splice(0).forEach((fn) => fn(0))
+    await nextTick()
+    expect([src(banner), src(cell)]).toEqual([undefined, undefined])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+    expect(src(banner)).toBe('/p/banner.svg')
+    expect(banner.find('img').attributes('loading')).toBeUndefined()
+    await frame()
+    expect(src(cell)).toBe('/p/cell.svg')
+    expect(cell.find('img').attributes('loading')).toBe('lazy')
   })
 
   it('shows the placeholder for a picture that failed, and the next address as a picture again', async () => {

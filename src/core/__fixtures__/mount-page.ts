@@ -1,6 +1,7 @@
 // Mounting a page as the app does: on a real stack, inside the page host, so its load and show run
 // before its first render and its components' hooks after, in the app's order.
 import { defineComponent, type Component } from 'vue'
+import { loadPullRefresh } from '@/platform/pull-refresh'
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { configureShell, currentPage, getCurrentPages, navigateTo, parseUrl, reLaunch, type PageInstance } from '@/platform/pages'
 import PageHost from '@/platform/PageHost.vue'
@@ -43,6 +44,8 @@ export async function mountPage(component: Component, url: string, options: Moun
     await navigateTo(url)
   }
   const page = currentPage()!
+  // The pull-down control loads with the app's first page that has one; here it is in before the page opens.
+  if (page.config.pullDown) await loadPullRefresh()
   const host = mount(PageHost, {
     props: { page, index: getCurrentPages().length - 1, top: true },
     attachTo: document.body,

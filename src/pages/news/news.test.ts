@@ -19,7 +19,7 @@ import News from './news.vue'
 import { mountPage } from '@/core/__fixtures__/mount-page'
 import { acceptSwipe, articleUrl, bannerCaption, shouldAdopt } from './news-home'
 import { decodeAddress } from '@/platform/webview'
-import { currentPage, navigateBack, parseUrl, runHooks } from '@/platform/pages'
+import { currentPage, navigateBack, navigateTo, parseUrl, runHooks } from '@/platform/pages'
 import { useAppState } from '@/store/app-state'
 import type { NewsCategory } from '@/store/types'
 
@@ -256,6 +256,29 @@ describe('news home', () => {
       await wrapper.findAll('[role=tab]')[2].trigger('click')
       await flushPromises()
       expect(newsCalls().slice(2)).toEqual([host + 'content.php?ajax&typeid=3&page=1'])
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
+    ['still on top', false, 2],
+    ['covered by then', true, 0],
+  ])('at launch the counts wait for an idle main thread and a home %s; a later show asks at once', async (_name, covered, atIdle) => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      serve({})
+      const counts = () => http.request.mock.calls.map((c) => c[0].url as string).filter((u) => u.includes('api/get_'))
+      const wrapper = await open()
+      expect(counts()).toEqual([])
+      if (covered) await navigateTo('/pages/users/about-page')
+      idle.splice(0).forEach((fn) => fn())
+      expect(counts()).toHaveLength(atIdle)
+      if (covered) await navigateBack()
+      else runHooks(currentPage()!, 'show')
+      expect(counts()).toHaveLength(atIdle + 2)
       wrapper.unmount()
     } finally {
       vi.unstubAllGlobals()
