@@ -147,7 +147,9 @@ export interface ActionSheetOptions {
   page?: PageInstance
 }
 
-const loadDialogs = () => import('./ui-dialogs')
+type DialogsCode = typeof import('./ui-dialogs')
+let dialogsCode: DialogsCode | undefined
+const loadDialogs = () => import('./ui-dialogs').then((m) => (dialogsCode = m))
 
 // Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
 // as cancelled, and the next tap tries again.
@@ -163,6 +165,8 @@ function dialogsMissing(e: unknown): void {
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   // The page asking is the one on top now, not when the code has come.
   const page = options.page ?? currentPage()
+  // With its code here, the question is up before the tap's task ends and is drawn in the next frame.
+  if (dialogsCode) return dialogsCode.showModal({ ...options, page })
   return loadDialogs().then(
     (m) => m.showModal({ ...options, page }),
     (e: unknown) => {
