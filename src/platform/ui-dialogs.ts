@@ -5,7 +5,7 @@ import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED } from './lazy-load'
 import { namedShade } from './shade'
-import { showToast, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
+import { showToast, type ActionSheetOptions, type ModalOptions, type ModalQuestion, type ModalResult } from './ui'
 import { mountTransient } from './transient'
 import './ui-dialogs.css'
 
@@ -71,10 +71,40 @@ function mountDialog(Dialog: Component): void {
   dialogHost = { Dialog, el, app }
 }
 
-/** Loads the dialog and mounts its host hidden, so that the first question only has to show it. */
-export async function preloadModal(): Promise<void> {
+/** What a question shows; the same for the question drawn ahead and the one asked. */
+function questionProps(question: ModalQuestion): Record<string, unknown> {
+  return {
+    title: question.title || undefined,
+    message: question.content,
+    showCancelButton: question.showCancel !== false,
+    confirmButtonText: question.confirmText ?? '确定',
+    cancelButtonText: question.cancelText ?? '取消',
+  }
+}
+
+/**
+ * Loads the dialog and mounts its host hidden, so that the first question only has to show it; with the question
+ * the page will most likely ask, that question is drawn in it too.
+ */
+export async function preloadModal(expected?: ModalQuestion): Promise<void> {
   const Dialog = await loadDialog().catch(() => undefined)
-  if (Dialog && !modal.show) mountDialog(Dialog)
+  if (!Dialog || modal.show) return
+  mountDialog(Dialog)
+  if (!expected) return
+  modal.props = questionProps(expected)
+  await nextTick()
+  if (!modal.show) layOutUnseen()
+}
+
+/** Lays the hidden dialog out once, within one task and invisible, so that its first showing finds its text shaped. */
+function layOutUnseen(): void {
+  const el = document.querySelector<HTMLElement>('.van-dialog.shell-modal')
+  if (el?.style.display !== 'none') return
+  el.style.visibility = 'hidden'
+  el.style.display = ''
+  void el.offsetHeight
+  el.style.display = 'none'
+  el.style.visibility = ''
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -102,11 +132,7 @@ function ask(Dialog: Component, options: ModalOptions, owner: PageInstance | und
     const release = trackOverlay(() => finish(false), { page: owner })
     endCurrent = finish
     modal.props = {
-      title: options.title || undefined,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
+      ...questionProps(options),
       onConfirm: () => finish(true),
       onCancel: () => finish(false),
     }

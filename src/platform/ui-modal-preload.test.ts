@@ -21,14 +21,15 @@ describe('a preloaded modal question', { timeout: 30_000 }, () => {
 })
 
 describe('a modal question drawn ahead', { timeout: 30_000 }, () => {
-  it('is built hidden, and each question, the first too, is up and opening once the asking task has run', async () => {
+  it('is built hidden with the question expected, and each question, the first too, is up and opening once the asking task has run', async () => {
     vi.resetModules()
     const ui = await import('./ui')
     document.body.innerHTML = ''
-    ui.preloadModal()
-    await eventually(() => expect(dialogs()).toHaveLength(1))
+    ui.preloadModal({ title: '提示', content: '确认提交吗？提交后无法撤回！' })
+    await eventually(() => expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('确认提交吗？提交后无法撤回！')]))
     expect(visibleDialogs()).toEqual([])
     const [dialog] = dialogs()
+    expect(dialog.style.visibility).toBe('')
 
     for (const content of ['确认提交吗？提交后无法撤回！', '确定删除该消息？']) {
       const answer = ui.showModal({ title: '提示', content })

@@ -125,12 +125,15 @@ export function hideLoading(): void {
   toastCode?.hideLoading()
 }
 
-export interface ModalOptions {
+export interface ModalQuestion {
   title?: string
   content: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+}
+
+export interface ModalOptions extends ModalQuestion {
   /** The page asking; the page on top when left out. */
   page?: PageInstance
 }
@@ -176,10 +179,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
 }
 
-/** Fetches the modal question's code and sets up its host while nothing else is going on, so the first question shows without a wait. */
-export function preloadModal(): void {
+/**
+ * Fetches the modal question's code and sets up its host while nothing else is going on, so the first question shows
+ * without a wait; `expected`, the question the page will most likely ask, is drawn ahead in it.
+ */
+export function preloadModal(expected?: ModalQuestion): void {
   loadDialogs().then(
-    (m) => m.preloadModal(),
+    (m) => m.preloadModal(expected),
     () => {},
   )
 }
