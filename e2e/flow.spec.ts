@@ -12,6 +12,11 @@ async function listCalls(demo: { log(): Promise<{ path: string }[]> }) {
     .map((e) => new URL(e.path, 'http://x').searchParams)
 }
 
+/** How many times the server was asked for a path (its query left aside). */
+async function timesAsked(demo: { log(): Promise<{ path: string }[]> }, path: string) {
+  return (await demo.log()).filter((e) => e.path.split('?')[0] === path).length
+}
+
 async function openFlowFromAppCentre(page: Page) {
   await page.goto('/')
   await page.getByRole('button', { name: '应用中心', exact: true }).click()
@@ -32,6 +37,9 @@ test.describe('flow applications', () => {
     await top(page).getByRole('button', { name: '新增' }).click()
     const form = top(page)
     await expect(form.getByRole('heading', { name: '发起 - 科技项目申报' })).toBeVisible()
+    // Sent as the page opened, while its code was coming: the page took that answer and asked no second time.
+    await expect(form.getByRole('textbox', { name: '项目名称' })).toBeVisible()
+    expect(await timesAsked(demo, '/api/get_flow_fields/1')).toBe(1)
 
     await form.getByRole('textbox', { name: '项目名称' }).fill('量子通信示范')
     await form.getByRole('radio', { name: '成果转化' }).click()
@@ -131,6 +139,8 @@ test.describe('flow applications', () => {
     await expect(page.getByText('请选择一种操作')).toBeVisible()
     await page.getByRole('button', { name: '重新提交' }).click()
     await expect(top(page).getByRole('textbox', { name: '项目名称' })).toHaveValue('基因检测试剂盒项目（23）')
+    expect(await timesAsked(demo, '/api/get_flow_info_reset/1/1023')).toBe(1)
+    expect(await timesAsked(demo, '/api/get_flow_fields/1')).toBe(1)
 
     // A refused post keeps what was sent, the resubmission's act and id included, as the draft.
     await demo.fault('api/set_flow_info/1', '500', 1)

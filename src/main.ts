@@ -16,5 +16,5 @@ const entry = import.meta.glob<{ default: Component }>('./pages/news/news.vue', 
 
 startApp({
   entry: Object.fromEntries(Object.entries(entry).map(([path, module]) => [path.replace(/^\.\//, ''), module.default])),
-  others: () => import('./lazy-pages').then((m) => m.pageModules),
+  others: () => import('./lazy-pages'),
 })

@@ -145,6 +145,23 @@ describe('token rule', () => {
   })
 })
 
+describe('a GET sent ahead', () => {
+  it('is the very request the later get sends, so that the HTTP layer can hand its answer over', async () => {
+    signIn('abc')
+    http.request.mockReturnValue(ok())
+    const ahead = client().aheadOf({ url: 'api/f/1', data: { page: 2 } })
+    await client().get({ url: 'api/f/1', data: { page: 2 } })
+    expect(ahead).toEqual(http.request.mock.calls[0][0])
+  })
+
+  it('is none without a token, and asks for no sign-in: the page does that', () => {
+    localStorage.setItem('loginUser', JSON.stringify({ id: 7, api_token: 'stored' }))
+    expect(client().aheadOf({ url: 'api/f/1' })).toBeUndefined()
+    expect(useAppState().loginToken).toBe('')
+    expect(routes()).toEqual(['pages/news/news'])
+  })
+})
+
 describe('outcomes', () => {
   it.each([200, 204, 302, 100, 600])('status %i resolves with the whole response', async (status) => {
     signIn()

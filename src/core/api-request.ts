@@ -1,7 +1,7 @@
 // The platform-API client: base URL, shared header, the token rule and the
 // outcome rules every caller relies on. Its collaborators (the HTTP layer, the token
 // source, what a lost sign-in does) are handed to it once, at start-up.
-import { isHttpFailure, NETWORK_TIMEOUT, type HttpFailure, type HttpResponse } from '@/platform/http'
+import { isHttpFailure, NETWORK_TIMEOUT, type HttpFailure, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
 import { LOST_LOGIN, NETWORK_ERROR, NO_SIGN_IN } from './request-failures'
 import { configuredSetup, type RequestSetup } from './request-setup'
 import { bearerHeader } from '@/shared/bearer'
@@ -163,6 +163,18 @@ export class RequestClient {
     const { setup, url, header, contentType, sentUnder } = this.prepare(options)
     header['Content-Type'] = contentType
     return settle(setup, setup.http.request<T>({ url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }), sentUnder)
+  }
+
+  /**
+   * The GET `get(options)` would send, to send it ahead while the page that makes it is still loading (the HTTP
+   * layer hands its answer to that call). None without a sign-in: the page asks for one instead.
+   */
+  aheadOf(options: RequestOptions): HttpRequestOptions | undefined {
+    const setup = this.configured()
+    if (!setup.tokens.current()) return undefined
+    const { url, header, contentType } = this.prepare(options)
+    header['Content-Type'] = contentType
+    return { url, method: 'GET', header, data: options.data, timeout: NETWORK_TIMEOUT }
   }
 
   post<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {

@@ -17,7 +17,7 @@ vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()),
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...runtime }))
 vi.mock('@/store/app-update', () => update)
 
-import { pageLoader, registerAppHooks, type PageModules } from './startup'
+import { pageLoader, registerAppHooks, type LaterPages } from './startup'
 import { appConfig } from './pages.config'
 import { useAppState } from '@/store/app-state'
 import { configureShell, getCurrentPages, reLaunch } from '@/platform/pages'
@@ -62,9 +62,9 @@ describe('page loader', () => {
   const Login = defineComponent({ render: () => null })
 
   it('gives the entry page at once and fetches the other loaders once, again after a failure', async () => {
-    const others = vi.fn<() => Promise<PageModules>>()
+    const others = vi.fn<() => Promise<LaterPages>>()
     others.mockRejectedValueOnce(new Error('offline'))
-    others.mockResolvedValue({ 'pages/users/login.vue': async () => ({ default: Login }) })
+    others.mockResolvedValue({ pageModules: { 'pages/users/login.vue': async () => ({ default: Login }) } })
     const { load } = pageLoader({ entry: { 'pages/news/news.vue': Entry }, others })
     await expect(load('pages/news/news')).resolves.toBe(Entry)
     expect(others).not.toHaveBeenCalled()
@@ -72,6 +72,24 @@ describe('page loader', () => {
     await expect(load('pages/users/login')).resolves.toBe(Login)
     await load('pages/users/login')
     expect(others).toHaveBeenCalledTimes(2)
+  })
+
+  it("sends a page's first request with its query before the page's code is asked for, and loads the page if it throws", async () => {
+    const order: string[] = []
+    const sendFirstRequest = vi.fn((path: string, query: Record<string, string>) => {
+      order.push(`first ${path} ${query.f_id}`)
+      if (query.f_id === 'bad') throw new Error('no')
+    })
+    const pageModules = {
+      'pages/flow/flow_add.vue': async () => {
+        order.push('code')
+        return { default: Login }
+      },
+    }
+    const { load } = pageLoader({ entry: {}, others: async () => ({ pageModules, sendFirstRequest }) })
+    await expect(load('pages/flow/flow_add', { f_id: '1' })).resolves.toBe(Login)
+    await expect(load('pages/flow/flow_add', { f_id: 'bad' })).resolves.toBe(Login)
+    expect(order).toEqual(['first pages/flow/flow_add.vue 1', 'code', 'first pages/flow/flow_add.vue bad', 'code'])
   })
 })
 

@@ -20,26 +20,41 @@ import { $eventHub } from './event-hub'
 /** The page modules by path under src/ ("pages/users/login.vue"), each loaded on demand. */
 export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
+/** The loaders of the pages after the first, and what sends a page's first request as it opens (if it has one). */
+export interface LaterPages {
+  pageModules: PageModules
+  sendFirstRequest?: (path: string, query: Record<string, string>) => void
+}
+
 /** The entry page's component, there from the start, and the loaders of the others, which come in a chunk of their own. */
 export interface PageSources {
   entry: Record<string, Component>
-  others: () => Promise<PageModules>
+  others: () => Promise<LaterPages>
 }
 
+type LoadPage = (route: string, query?: Record<string, string>) => Promise<Component>
+
 /** The page component of a route, loaded on demand; a route without a page yet shows "not available". */
-export function pageLoader(sources: PageSources): { load: (route: string) => Promise<Component>; preload: () => void } {
-  let others: Promise<PageModules> | undefined
+export function pageLoader(sources: PageSources): { load: LoadPage; preload: () => void } {
+  let others: Promise<LaterPages> | undefined
   // A failed fetch of the loaders is asked for again by the next page that needs them.
   const loaders = () => (others ??= sources.others().catch((e: unknown) => {
     others = undefined
     throw e
   }))
-  const load = (route: string): Promise<Component> => {
+  const load: LoadPage = (route, query = {}) => {
     const entry = sources.entry[`${route}.vue`]
     if (entry) return Promise.resolve(entry)
-    return loaders().then((modules) => {
-      const loader = modules[`${route}.vue`]
+    return loaders().then((later) => {
+      const path = `${route}.vue`
+      const loader = later.pageModules[path]
       if (!loader) return import('@/platform/NotAvailable.vue').then((m) => m.default)
+      // Before the page's code is asked for, so that its answer is not queued behind the page's files.
+      try {
+        later.sendFirstRequest?.(path, query)
+      } catch (e) {
+        console.warn('[startup] a first request was not sent ahead', e)
+      }
       return loader().then((m) => m.default)
     })
   }

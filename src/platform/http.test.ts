@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, uploadFile } from './http'
+import { requestAhead } from './http-ahead'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -33,5 +34,52 @@ describe('transport failures', () => {
   it('an answer with any status still resolves', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"message":"no"}', { status: 500 })))
     await expect(request({ url: 'http://h/api/a' })).resolves.toMatchObject({ statusCode: 500, data: { message: 'no' } })
+  })
+})
+
+describe('a GET sent ahead', () => {
+  const header = { Accept: 'application/json', Authorization: 'Bearer a' }
+  const answering = () => {
+    let n = 0
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ n: ++n })))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+
+  it('is taken once by the identical request, whatever the order of its header names', async () => {
+    const fetch = answering()
+    requestAhead({ url: 'http://h/api/f', header, data: { page: 1 } })
+    requestAhead({ url: 'http://h/api/f', header, data: { page: 1 } })
+    const taken = await request({ url: 'http://h/api/f', header: { Authorization: 'Bearer a', Accept: 'application/json' }, data: { page: 1 } })
+    expect(taken.data).toEqual({ n: 1 })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    // Taken: the next identical request asks again.
+    expect((await request({ url: 'http://h/api/f', header, data: { page: 1 } })).data).toEqual({ n: 2 })
+  })
+
+  it.each([
+    ['another sign-in', 'http://h/api/s', { url: 'http://h/api/s', header: { ...header, Authorization: 'Bearer b' } }],
+    ['another address', 'http://h/api/t', { url: 'http://h/api/t2', header }],
+    ['a post', 'http://h/api/u', { url: 'http://h/api/u', header, method: 'POST' as const }],
+  ])('is not what %s gets', async (_name, aheadUrl, asked) => {
+    const fetch = answering()
+    requestAhead({ url: aheadUrl, header })
+    await request(asked)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands its failure to the taker, and nobody else', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    requestAhead({ url: 'http://h/api/v', header })
+    await expect(request({ url: 'http://h/api/v', header })).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('is dropped when nobody comes for it within ten seconds', async () => {
+    vi.useFakeTimers()
+    const fetch = answering()
+    requestAhead({ url: 'http://h/api/w', header })
+    await vi.advanceTimersByTimeAsync(10_001)
+    expect((await request({ url: 'http://h/api/w', header })).data).toEqual({ n: 2 })
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

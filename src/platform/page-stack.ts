@@ -43,7 +43,8 @@ export interface PageInstance {
 
 interface ShellState {
   config: AppConfig | null
-  resolveComponent: (route: string) => Promise<Component>
+  /** The page's component for a route; the query comes along, so that the page's first request can leave with it. */
+  resolveComponent: (route: string, query: Record<string, string>) => Promise<Component>
 }
 
 const shell: ShellState = {
@@ -69,7 +70,7 @@ let historySync: StackHistory | null = null
 /** Empties the stack and takes the registry, the page loader and the history to keep in step (if any). */
 export function configureStack(
   config: AppConfig,
-  resolveComponent: (route: string) => Promise<Component>,
+  resolveComponent: (route: string, query: Record<string, string>) => Promise<Component>,
   history: StackHistory | null,
 ): void {
   shell.config = config
@@ -134,7 +135,7 @@ function createPage(url: string): PageInstance {
     },
     refreshing: false,
     loaded: false,
-    loadComponent: markRaw(() => shell.resolveComponent(route)),
+    loadComponent: markRaw(() => shell.resolveComponent(route, query)),
     hooks: markRaw(emptyHooks()),
   }) as PageInstance
 }

@@ -9,7 +9,7 @@ export { parseUrl, resolveRoute, routeUrl, urlFromHash, type QueryValue } from '
 
 export interface ShellOptions {
   config: AppConfig
-  resolveComponent: (route: string) => Promise<Component>
+  resolveComponent: (route: string, query: Record<string, string>) => Promise<Component>
   /** Keep the browser history in step so its back button is the back key. */
   history?: boolean
 }

@@ -110,6 +110,21 @@ describe('set-up', () => {
 })
 
 describe('drawing', () => {
+  it('a form out of view draws a field per idle moment, with its values and rules there from the start, and the rest at once when shown', async () => {
+    vi.useFakeTimers()
+    const fields = ['a', 'b', 'c'].map((k) => field('text', { field: k, name: k, verify: ['required'] }))
+    const form = mountWith({ fields, dataValues: { a: '甲' }, progressive: true })
+    expect(form.findAll('.df-field')).toHaveLength(0)
+    expect(values(form)).toEqual({ a: '甲', b: '', c: '' })
+    expect(form.emitted('checkRules')![0][0]).toHaveLength(3)
+    // One idle moment (a short timer where the browser has no idle callbacks).
+    vi.advanceTimersByTime(60)
+    await flushPromises()
+    expect(form.findAll('.df-field').map((f) => f.attributes('data-field'))).toEqual(['a'])
+    await form.setProps({ progressive: false })
+    expect(form.findAll('.df-field').map((f) => f.attributes('data-field'))).toEqual(['a', 'b', 'c'])
+  })
+
   it.each([
     ['text', 'input.df-input[placeholder="请输入"]', ''],
     ['radio', '.van-radio', '甲乙丙'],

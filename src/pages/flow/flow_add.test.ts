@@ -313,11 +313,16 @@ describe('start page: tabs', () => {
   it('draws the current tab first and the others when idle; a tab that cannot be read is left out', async () => {
     serve({ ...tabbed, fieldList: { tabBars: [tabbed.fieldList.tabBars[0], null, tabbed.fieldList.tabBars[1]], list: [tabbed.fieldList.list[0], [], tabbed.fieldList.list[1]] } })
     const { wrapper } = await open()
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['基本', '内容'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['基本', '内容'])
     expect(wrapper.findAll('.dynamic-form')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.findAll('.dynamic-form')).toHaveLength(2)
+    // The hidden tab's fields follow, one per idle moment.
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
     expect(wrapper.find('[data-field="summary"]').isVisible()).toBe(false)
   })
 

@@ -30,6 +30,7 @@ export interface FormProps {
   table?: string
   submitServer?: boolean
   formIndex?: number
+  progressive?: boolean
 }
 
 export function signIn(realName = REAL_NAME) {
