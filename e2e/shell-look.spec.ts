@@ -67,6 +67,8 @@ test.describe('dialogs', () => {
     await top(page).getByRole('button', { name: '退出账号' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toBeVisible()
+    // Measured once it has opened: while it grows, boxes read one after another differ.
+    await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     const cancel = dialog.getByRole('button', { name: '取消' })
     const confirm = dialog.getByRole('button', { name: '确定退出' })
     for (const button of [cancel, confirm]) {

@@ -5,14 +5,17 @@ import { currentPage, type PageInstance } from './pages'
 import { isPageOnTop, trackOverlay } from './page-overlays'
 import { LOAD_FAILED } from './lazy-load'
 import { namedShade } from './shade'
-import { showToast, type ActionSheetOptions, type ModalOptions, type ModalResult } from './ui'
+import { showToast, type ActionSheetOptions, type ModalOptions, type ModalQuestion, type ModalResult } from './ui'
 import { mountTransient } from './transient'
+import './ui-dialogs.css'
 
 // The button's rules load before the dialog's, so that the dialog's footer rules win over them.
+// Once here it is kept, so that a question is asked in the tap's own task.
+let loadedDialog: Component | undefined
 const loadDialog = () =>
   import('vant/es/button/style')
     .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
-    .then(([m]) => m.Dialog)
+    .then(([m]) => (loadedDialog = m.Dialog))
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 const loadImagePreview = () =>
@@ -42,6 +45,18 @@ const modal = shallowReactive({ show: false, props: {} as Record<string, unknown
 let dialogHost: { Dialog: Component; el: HTMLElement; app: App } | undefined
 let endCurrent: ((confirm: boolean) => void) | undefined
 
+// The same for every question, and there from the start: the dialog is built hidden with its host, so that a
+// question only shows it (and plays its opening every time, the first one too).
+const DIALOG_LOOK = {
+  lazyRender: false,
+  confirmButtonColor: '#1C5FAD',
+  className: 'shell-modal',
+  transition: 'shell-modal-bounce',
+  teleport: 'body',
+  // The browser's back button is the app's back key, handled above.
+  closeOnPopstate: false,
+}
+
 function mountDialog(Dialog: Component): void {
   if (dialogHost?.Dialog === Dialog && dialogHost.el.isConnected) return
   try {
@@ -51,22 +66,55 @@ function mountDialog(Dialog: Component): void {
   }
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = createApp({ render: () => h(Dialog, { ...modal.props, show: modal.show }) })
+  const app = createApp({ render: () => h(Dialog, { ...DIALOG_LOOK, ...modal.props, show: modal.show }) })
   app.mount(el)
   dialogHost = { Dialog, el, app }
 }
 
-/** Loads the dialog and mounts its host hidden, so that the first question only has to show it. */
-export async function preloadModal(): Promise<void> {
-  const Dialog = await loadDialog().catch(() => undefined)
-  if (Dialog && !modal.show) mountDialog(Dialog)
+/** What a question shows; the same for the question drawn ahead and the one asked. */
+function questionProps(question: ModalQuestion): Record<string, unknown> {
+  return {
+    title: question.title || undefined,
+    message: question.content,
+    showCancelButton: question.showCancel !== false,
+    confirmButtonText: question.confirmText ?? '确定',
+    cancelButtonText: question.cancelText ?? '取消',
+  }
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/**
+ * Loads the dialog and mounts its host hidden, so that the first question only has to show it; with the question
+ * the page will most likely ask, that question is drawn in it too.
+ */
+export async function preloadModal(expected?: ModalQuestion): Promise<void> {
+  const Dialog = await loadDialog().catch(() => undefined)
+  if (!Dialog || modal.show) return
+  mountDialog(Dialog)
+  if (!expected) return
+  modal.props = questionProps(expected)
+  await nextTick()
+  if (!modal.show) layOutUnseen()
+}
+
+/** Lays the hidden dialog out once, within one task and invisible, so that its first showing finds its text shaped. */
+function layOutUnseen(): void {
+  const el = document.querySelector<HTMLElement>('.van-dialog.shell-modal')
+  if (el?.style.display !== 'none') return
+  el.style.visibility = 'hidden'
+  el.style.display = ''
+  void el.offsetHeight
+  el.style.display = 'none'
+  el.style.visibility = ''
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   const owner = options.page ?? currentPage()
-  const Dialog = await loadOrTell(loadDialog)
-  if (!Dialog) return { ...CANCELLED }
-  if (!isPageOnTop(owner)) return { ...CANCELLED }
+  if (loadedDialog) return ask(loadedDialog, options, owner)
+  return loadOrTell(loadDialog).then((Dialog) => (Dialog ? ask(Dialog, options, owner) : { ...CANCELLED }))
+}
+
+function ask(Dialog: Component, options: ModalOptions, owner: PageInstance | undefined): Promise<ModalResult> {
+  if (!isPageOnTop(owner)) return Promise.resolve({ ...CANCELLED })
   mountDialog(Dialog)
   endCurrent?.(false)
   return new Promise((resolve) => {
@@ -84,16 +132,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     const release = trackOverlay(() => finish(false), { page: owner })
     endCurrent = finish
     modal.props = {
-      title: options.title || undefined,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#1C5FAD',
-      className: 'shell-modal',
-      teleport: 'body',
-      // The browser's back button is the app's back key, handled above.
-      closeOnPopstate: false,
+      ...questionProps(options),
       onConfirm: () => finish(true),
       onCancel: () => finish(false),
     }

@@ -125,12 +125,15 @@ export function hideLoading(): void {
   toastCode?.hideLoading()
 }
 
-export interface ModalOptions {
+export interface ModalQuestion {
   title?: string
   content: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+}
+
+export interface ModalOptions extends ModalQuestion {
   /** The page asking; the page on top when left out. */
   page?: PageInstance
 }
@@ -147,7 +150,9 @@ export interface ActionSheetOptions {
   page?: PageInstance
 }
 
-const loadDialogs = () => import('./ui-dialogs')
+type DialogsCode = typeof import('./ui-dialogs')
+let dialogsCode: DialogsCode | undefined
+const loadDialogs = () => import('./ui-dialogs').then((m) => (dialogsCode = m))
 
 // Offline a dialog, sheet or preview may not arrive: the user is told, a question counts
 // as cancelled, and the next tap tries again.
@@ -163,6 +168,8 @@ function dialogsMissing(e: unknown): void {
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   // The page asking is the one on top now, not when the code has come.
   const page = options.page ?? currentPage()
+  // With its code here, the question is up before the tap's task ends and is drawn in the next frame.
+  if (dialogsCode) return dialogsCode.showModal({ ...options, page })
   return loadDialogs().then(
     (m) => m.showModal({ ...options, page }),
     (e: unknown) => {
@@ -172,10 +179,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
 }
 
-/** Fetches the modal question's code and sets up its host while nothing else is going on, so the first question shows without a wait. */
-export function preloadModal(): void {
+/**
+ * Fetches the modal question's code and sets up its host while nothing else is going on, so the first question shows
+ * without a wait; `expected`, the question the page will most likely ask, is drawn ahead in it.
+ */
+export function preloadModal(expected?: ModalQuestion): void {
   loadDialogs().then(
-    (m) => m.preloadModal(),
+    (m) => m.preloadModal(expected),
     () => {},
   )
 }

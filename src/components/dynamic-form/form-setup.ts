@@ -29,6 +29,9 @@ export type FormValues = Record<string, unknown>
 
 export const END_TIPS = 'end tips'
 
+/** What a form that posts its values asks before it does. */
+export const SUBMIT_QUESTION = { title: '提示', content: '确认提交吗？提交后无法撤回！' }
+
 const TEXT_KEYS = ['field', 'name', 'field_type'] as const
 const SHOWN_KEYS = ['memo', 'tips'] as const
 
