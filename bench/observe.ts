@@ -57,19 +57,21 @@ export const OBSERVER = `(() => {
       observer.observe(document, { childList: true, subtree: true })
     })
 
-  // The first frame after something is on screen (a dialog shown again is no new element, so no Element Timing).
-  bench.shownAfter = (selector, since) =>
-    new Promise((done) => {
-      const visible = () => {
-        const el = document.querySelector(selector)
-        return el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      }
+  // The first frame after something is on screen (a dialog shown again is no new element, so no Element Timing),
+  // from the last tap. Armed before the tap, so that the figure is the page's alone, not the bench's wait for it.
+  bench.armShown = (selector) => {
+    const visible = () => {
+      const el = document.querySelector(selector)
+      return el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    }
+    bench.shown = new Promise((done) => {
       const frame = () => {
-        if (visible()) requestAnimationFrame(() => setTimeout(() => done(performance.now() - since), 0))
+        if (visible()) requestAnimationFrame(() => setTimeout(() => done(performance.now() - bench.lastTap), 0))
         else requestAnimationFrame(frame)
       }
-      frame()
+      requestAnimationFrame(frame)
     })
+  }
 
   // Long tasks, for "500 ms without a long task".
   const longTasks = (bench.longTasks = [])

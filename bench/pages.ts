@@ -112,9 +112,10 @@ const reviewSubmit: Interaction = {
   act: async ({ page, cdp }) => {
     const form = top(page).locator('.dynamic-form').last()
     const question = '确认提交吗？提交后无法撤回！'
+    await evaluate(cdp, `__bench.armShown('.van-dialog')`)
     await form.getByRole('button', { name: '提交' }).tap()
     await page.getByText(question).waitFor()
-    const shown = await evaluate<number>(cdp, `__bench.shownAfter('.van-dialog', __bench.lastTap)`)
+    const shown = await evaluate<number>(cdp, '__bench.shown')
     await page.getByRole('button', { name: '取消' }).tap()
     await page.getByText(question).waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)
