@@ -35,4 +35,16 @@ describe('tab strip', () => {
     await strip.vm.$nextTick()
     expect(scrollTo).toHaveBeenCalledWith({ left: 500, behavior: 'smooth' })
   })
+
+  it('slides the line over from the title before', async () => {
+    const strip = mount(TabStrip, { props: { titles: ['一', '二'], active: 0 } })
+    const [first, second] = strip.findAll('button').map((b) => b.element)
+    const animate = vi.fn()
+    second.animate = animate
+    Object.defineProperties(first, { offsetLeft: { value: 8 }, offsetWidth: { value: 60 } })
+    Object.defineProperties(second, { offsetLeft: { value: 68 }, offsetWidth: { value: 80 } })
+    await strip.setProps({ active: 1 })
+    await strip.vm.$nextTick()
+    expect(animate).toHaveBeenCalledWith([{ transform: 'translateX(-70px)' }, { transform: 'none' }], expect.objectContaining({ pseudoElement: '::after' }))
+  })
 })
