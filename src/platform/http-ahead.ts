@@ -1,13 +1,36 @@
-// A page's first request, sent as the page opens while its code is still coming (dozens of files, six at a time): the
-// page's own identical call takes the answer instead of asking again. Held a few seconds at most.
-import { holdEarly, letGo } from './early-answers'
-import { withQuery, type HttpRequestOptions } from './http'
+// GETs sent ahead of the call that will make them: a page's first load, sent as the page opens while its code is
+// still coming. The first identical request (address, query and header) takes the answer instead of asking again.
+// Apart from http.ts, so that the first screen, which sends nothing ahead, does not carry it.
+import { NETWORK_TIMEOUT, send, setAheadSource, withQuery, type HttpRequestOptions, type HttpResponse } from './http'
 
 const KEPT_MS = 10_000
+const ahead = new Map<string, { answer: Promise<HttpResponse>; until: number }>()
 
-/** Sends a GET now; the first identical request within a few seconds gets its answer (or its failure). */
+function keyOf(url: string, header: Record<string, string>): string {
+  const names = Object.keys(header).sort()
+  return JSON.stringify([url, names.map((n) => [n.toLowerCase(), header[n]])])
+}
+
+setAheadSource((url, header) => {
+  const key = keyOf(url, header)
+  const kept = ahead.get(key)
+  if (!kept) return undefined
+  ahead.delete(key)
+  return kept.until >= Date.now() ? kept.answer : undefined
+})
+
+/** Sends a GET now; the first identical `request` within a few seconds gets its answer (or its failure). */
 export function requestAhead(options: HttpRequestOptions): void {
   if ((options.method ?? 'GET') !== 'GET') return
-  const answer = holdEarly(withQuery(options.url, options.data), { ...(options.header ?? {}) })
-  setTimeout(() => letGo(answer), KEPT_MS)
+  const url = withQuery(options.url, options.data)
+  const header = { ...(options.header ?? {}) }
+  const key = keyOf(url, header)
+  if (ahead.has(key)) return
+  const answer = send(url, { method: 'GET', headers: header }, options.timeout ?? NETWORK_TIMEOUT)
+  // Nobody may come for it: its failure is only the taker's.
+  answer.catch(() => {})
+  ahead.set(key, { answer, until: Date.now() + KEPT_MS })
+  setTimeout(() => {
+    if (ahead.get(key)?.answer === answer) ahead.delete(key)
+  }, KEPT_MS)
 }

@@ -117,6 +117,7 @@ describe('a GET sent ahead', () => {
   it('is taken once by the identical request, whatever the order of its header names', async () => {
     const fetch = answering()
     requestAhead({ url: 'http://h/api/f', header, data: { page: 1 } })
+    requestAhead({ url: 'http://h/api/f', header, data: { page: 1 } })
     const taken = await request({ url: 'http://h/api/f', header: { Authorization: 'Bearer a', Accept: 'application/json' }, data: { page: 1 } })
     expect(taken.data).toEqual({ n: 1 })
     expect(fetch).toHaveBeenCalledTimes(1)

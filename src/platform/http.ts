@@ -85,7 +85,7 @@ export function parseBody(text: string): unknown {
 
 export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
-  // The same request sent before this code arrived (at launch, or as the page opened) stands for this one.
+  // The same request sent at launch, before this code arrived, stands for this one.
   const early = takeEarly(url, init)
   let timedOut = false
   const timer = setTimeout(() => {
@@ -114,12 +114,23 @@ export async function send(url: string, init: RequestInit, timeout: number): Pro
   return { statusCode: response.status, data: parseBody(text), header: headersRecord(response.headers) }
 }
 
+// GETs sent ahead of the call that will make them (http-ahead.ts, loaded with the later pages): the first identical
+// request takes the answer instead of asking again.
+type AheadSource = (url: string, header: Record<string, string>) => Promise<HttpResponse> | undefined
+let takeAhead: AheadSource | undefined
+
+/** Where `request` looks first for an answer already on its way. */
+export function setAheadSource(source: AheadSource): void {
+  takeAhead = source
+}
+
 export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
   const timeout = options.timeout ?? NETWORK_TIMEOUT
   if (method === 'GET') {
-    return send(withQuery(options.url, options.data), { method, headers: header }, timeout) as Promise<HttpResponse<T>>
+    const url = withQuery(options.url, options.data)
+    return (takeAhead?.(url, header) ?? send(url, { method, headers: header }, timeout)) as Promise<HttpResponse<T>>
   }
   let body: string | undefined
   if (typeof options.data === 'string') body = options.data
