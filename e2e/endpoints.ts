@@ -173,7 +173,12 @@ export const endpoints: Endpoint[] = [
     path: 'bureau/content.php',
     via: 'the news list reaching its end',
     start: '/',
-    ready: (page) => page.locator('.news-item').first().waitFor(),
+    // The launch's preload of the categories' first pages leaves once the first screen is idle: the fault is for the
+    // list's next page, not for those.
+    ready: async (page) => {
+      await page.locator('.news-item').first().waitFor()
+      await page.waitForLoadState('networkidle')
+    },
     act: async (page) => {
       await page.locator('.news__list').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
     },
