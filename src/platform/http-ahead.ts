@@ -19,7 +19,7 @@ setAheadSource((url, header) => {
   return kept.until >= Date.now() ? kept.answer : undefined
 })
 
-/** Sends a GET now; the first identical `request` within a few seconds gets its answer (or its failure). */
+/** Sends a GET now; the first identical `request` within a few seconds gets its answer (an answer of any status). */
 export function requestAhead(options: HttpRequestOptions): void {
   if ((options.method ?? 'GET') !== 'GET') return
   const url = withQuery(options.url, options.data)
@@ -27,8 +27,11 @@ export function requestAhead(options: HttpRequestOptions): void {
   const key = keyOf(url, header)
   if (ahead.has(key)) return
   const answer = send(url, { method: 'GET', headers: header }, options.timeout ?? NETWORK_TIMEOUT)
-  // Nobody may come for it: its failure is only the taker's.
-  answer.catch(() => {})
+  // A transfer that failed (offline, cut off) is not handed over: the call that comes later, the network perhaps
+  // back by then, asks again.
+  answer.catch(() => {
+    if (ahead.get(key)?.answer === answer) ahead.delete(key)
+  })
   ahead.set(key, { answer, until: Date.now() + KEPT_MS })
   setTimeout(() => {
     if (ahead.get(key)?.answer === answer) ahead.delete(key)

@@ -136,10 +136,24 @@ describe('a GET sent ahead', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('hands its failure to the taker, and nobody else', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+  it('is not handed over once its transfer failed: the call, the network back by then, asks again', async () => {
+    const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(new Response('{"n":1}'))
+    vi.stubGlobal('fetch', fetch)
     requestAhead({ url: 'http://h/api/v', header })
-    await expect(request({ url: 'http://h/api/v', header })).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
+    await Promise.resolve()
+    expect((await request({ url: 'http://h/api/v', header })).data).toEqual({ n: 1 })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands a failure still on its way to the call that takes it', async () => {
+    let fail: (e: unknown) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise((_r, reject) => (fail = reject))))
+    requestAhead({ url: 'http://h/api/v2', header })
+    const taken = request({ url: 'http://h/api/v2', header })
+    fail(new TypeError('Failed to fetch'))
+    await expect(taken).rejects.toStrictEqual({ errMsg: 'request:fail abort' })
+    expect(fetch).toHaveBeenCalledTimes(1)
   })
 
   it('is dropped when nobody comes for it within ten seconds', async () => {
